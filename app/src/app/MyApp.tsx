@@ -1,0 +1,26 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppNavigator } from '../shell/navigator/AppNavigator';
+import { NavigatorHost } from '../shell/navigator/NavigatorHost';
+import { navigatorKey } from '../shell/navigator/navigatorKey';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { bindScreenScaling } from '../shell/ScreenUtil';
+import { Router } from './Router';
+
+const INITIAL_ROUTE = '/WelcomePage';
+
+export function MyApp() {
+  const frame = useRef<HTMLDivElement>(null);
+  const [navigator] = useState(() => {
+    const nav = new AppNavigator((name, args) => Router.onGenerateRoute({ name, arguments: args }));
+    navigatorKey.currentState = nav;
+    void nav.pushNamed(INITIAL_ROUTE);
+    return nav;
+  });
+  useEffect(() => bindScreenScaling(frame.current!), []);
+  return (
+    <div className="app-frame" ref={frame}>
+      <NavigatorHost navigator={navigator} />
+      <LoadingOverlay />
+    </div>
+  );
+}

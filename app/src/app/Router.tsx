@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import type { RouteSpec } from '../shell/navigator/AppRoute';
+import { ComingSoonPage } from './ComingSoonPage';
+
+/** Builds a page from the route arguments exactly as the caller passed them. */
+type PageBuilder = (args: unknown) => ReactNode;
+
+const comingSoon = (name: string): PageBuilder => () => <ComingSoonPage title={name} />;
+
+// Every page opened by name. Pages not built yet show a placeholder titled
+// with their route name; each is replaced where its page is built.
+const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
+  [
+    '/WelcomePage',
+    '/mainTab',
+    '/webUrlPage',
+    '/webUrlSubPage',
+    '/LoginPage',
+    '/aboutPage',
+    '/userInfoPage',
+    '/editInfoPage',
+    '/bindPhonePage',
+    '/minePage',
+    '/mineLikePage',
+    '/mineHzPage',
+    '/mineAvatarPendantPage',
+    '/msgListPage',
+    '/canvasPage',
+    '/publishWorkPage',
+    '/selectMyWorkPage',
+    '/workDetailPage',
+    '/canvasLook',
+    '/pdModelPage',
+    '/colorIdentifyPage',
+    '/coinMallPage',
+    '/coinScoreDetailPage',
+    '/coinExchangeRecordPage',
+    '/aiChangeImagePage',
+    '/aiGenerateImagePage',
+  ].map((name) => [name, comingSoon(name)]),
+);
+
+export const Router = {
+  routes,
+
+  _useFadeTransition(name: string): boolean {
+    return name === '/canvasLook' || name === '/pdModelPage';
+  },
+
+  /**
+   * Fade routes keep their settings (name and arguments); standard pages carry
+   * neither, so popping until a name never stops at them.
+   */
+  onGenerateRoute(settings: { name: string; arguments?: unknown }): RouteSpec<boolean> | null {
+    const builder = routes.get(settings.name);
+    if (!builder) return null;
+    const build = () => builder(settings.arguments);
+    if (Router._useFadeTransition(settings.name)) {
+      return { kind: 'fade', name: settings.name, arguments: settings.arguments, build };
+    }
+    return { kind: 'page', build };
+  },
+};

@@ -1,0 +1,17 @@
+// Build-time settings (Vite env). The defaults match the reference service's,
+// so a plain `npm start` works without any configuration.
+
+const env = import.meta.env ?? {};
+
+export const DEFAULT_REPLY_KEY = 'BexantaBeadsKeys';
+
+export const AppSettings = {
+  /** Absolute URL ending in "/"; request paths ("v1/...") are appended to it. Defaults to the page's own origin. */
+  get serviceBaseUrl(): string {
+    const configured: string | undefined = env.VITE_SERVICE_BASE_URL;
+    const base = configured || `${globalThis.location?.origin ?? 'http://localhost:8787'}/`;
+    return base.endsWith('/') ? base : `${base}/`;
+  },
+  /** 16 ASCII letters: the AES-128 key of the reply envelope. */
+  replyKey: (env.VITE_REPLY_KEY as string | undefined) || DEFAULT_REPLY_KEY,
+};

@@ -1,0 +1,145 @@
+import type { RouteEntry, RouteSpec } from './AppRoute';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { AppRouteObserver, type RouteObserver } from './AppRouteObserver';
+
+export type RoutePredicate = (route: RouteEntry) => boolean;
+export type RouteFactory = (name: string, args: unknown) => RouteSpec | null;
+
+/**
+ * The app's one navigator stack. Results travel back through the promise that
+ * push returns; arguments stay in memory and never reach the URL.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: RouteEntry[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly routeFactory: RouteFactory,
+    private readonly observer: RouteObserver = AppRouteObserver.appRouteObserver,
+  ) {
+    super();
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  isFirst(route: RouteEntry): boolean {
+    return this.stack[0] === route;
+  }
+
+  isCurrent(route: RouteEntry): boolean {
+    return this.current === route;
+  }
+
+  push<T = unknown>(spec: RouteSpec<T>): Promise<T | undefined> {
+    const { entry, done } = this.createEntry<T>(spec);
+    const previous = this.current;
+    this.stack = [...this.stack, entry];
+    this.changed();
+    this.observer.didPush(entry, previous);
+    return done;
+  }
+
+  /** Unknown names are logged and resolve to nothing: no route, no crash. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const spec = this.routeFactory(name, args);
+    if (!spec) {
+      console.error(`未找到路由: ${name}`);
+      return Promise.resolve(undefined);
+    }
+    return this.push(spec as RouteSpec<T>);
+  }
+
+  /** Replaces the top route; the replaced route's push resolves with `result`. */
+  pushReplacement<T = unknown>(spec: RouteSpec<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.current;
+    const { entry, done } = this.createEntry<T>(spec);
+    this.stack = old ? [...this.stack.slice(0, -1), entry] : [entry];
+    this.changed();
+    old?.complete(result);
+    this.observer.didPush(entry, this.stack[this.stack.length - 2]);
+    return done;
+  }
+
+  /** Removes routes from the top until `keep` accepts one (or none is left), then pushes. */
+  pushAndRemoveUntil<T = unknown>(spec: RouteSpec<T>, keep: RoutePredicate): Promise<T | undefined> {
+    const removed: RouteEntry[] = [];
+    let stack = this.stack;
+    while (stack.length > 0 && !keep(stack[stack.length - 1])) {
+      removed.push(stack[stack.length - 1]);
+      stack = stack.slice(0, -1);
+    }
+    const { entry, done } = this.createEntry<T>(spec);
+    this.stack = [...stack, entry];
+    this.changed();
+    for (const route of removed) route.complete(undefined);
+    this.observer.didPush(entry, stack[stack.length - 1]);
+    return done;
+  }
+
+  /** Pops the top route unconditionally, except the last one, which stays. */
+  pop(result?: unknown): boolean {
+    const top = this.current;
+    if (!top || !this.canPop) return false;
+    this.removeEntry(top, result);
+    return true;
+  }
+
+  /** Pops like a back gesture: the top route's guard may veto. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.current;
+    if (!top || !this.canPop) return false;
+    if (top.spec.willPop && !(await top.spec.willPop())) return false;
+    if (this.current !== top) return false;
+    this.removeEntry(top, result);
+    return true;
+  }
+
+  popUntil(stop: RoutePredicate): void {
+    while (this.canPop && this.current && !stop(this.current)) this.removeEntry(this.current, undefined);
+  }
+
+  /** Removes a route anywhere in the stack; its push resolves with `result`. */
+  removeRoute(route: RouteEntry, result?: unknown): void {
+    if (this.stack.includes(route)) this.removeEntry(route, result);
+  }
+
+  private removeEntry(route: RouteEntry, result: unknown): void {
+    const wasTop = this.current === route;
+    this.stack = this.stack.filter((r) => r !== route);
+    this.changed();
+    route.complete(result);
+    if (wasTop) this.observer.didPop(route, this.current);
+  }
+
+  private createEntry<T>(spec: RouteSpec<T>): { entry: RouteEntry; done: Promise<T | undefined> } {
+    let resolve!: (value: T | undefined) => void;
+    const done = new Promise<T | undefined>((r) => (resolve = r));
+    let completed = false;
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      spec: spec as RouteSpec,
+      name: spec.name,
+      isOpaque: spec.kind === 'page' || spec.kind === 'fade',
+      complete(result) {
+        if (completed) return;
+        completed = true;
+        resolve(result as T | undefined);
+      },
+    };
+    return { entry, done };
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+  }
+}

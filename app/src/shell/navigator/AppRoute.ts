@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+export type RouteArguments = unknown;
+
+/** How an entry appears: a page slides in, a fade route fades, dialogs and sheets lie over a barrier. */
+export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet';
+
+export interface RouteSpec<T = unknown> {
+  kind: RouteKind;
+  /** Only routes that carry their settings have a name; standard table pages are anonymous. */
+  name?: string;
+  arguments?: RouteArguments;
+  build: () => ReactNode;
+  /** ARGB barrier colour of dialogs and sheets. */
+  barrierColor?: number;
+  barrierDismissible?: boolean;
+  /** Asked before a back gesture or {@link AppNavigator.maybePop} pops this route; false vetoes. */
+  willPop?: () => boolean | Promise<boolean>;
+  /** Only a phantom type for the popped result. */
+  readonly resultType?: T;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly spec: RouteSpec;
+  readonly name: string | undefined;
+  readonly isOpaque: boolean;
+  /** Resolves the push promise; called once. */
+  complete(result: unknown): void;
+}
+
+export const DEFAULT_BARRIER_COLOR = 0x80000000;
+export const FADE_DURATION_MS = 200;
+export const PAGE_DURATION_MS = 300;

@@ -1,0 +1,130 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { RouteEntry } from './AppRoute';
+import { FADE_DURATION_MS, PAGE_DURATION_MS, DEFAULT_BARRIER_COLOR } from './AppRoute';
+import type { AppNavigator } from './AppNavigator';
+import { RouteContext } from './RouteContext';
+import { argbToCss } from '../argb';
+import './navigator.css';
+
+interface Props {
+  navigator: AppNavigator;
+}
+
+/**
+ * Draws the whole stack. Covered routes stay mounted (with their state and
+ * scroll), inert to input; routes two or more below an opaque top are hidden.
+ */
+export function NavigatorHost({ navigator }: Props) {
+  useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.version,
+  );
+  const leaving = useLeavingRoutes(navigator);
+  useBrowserBack(navigator);
+
+  const stack = navigator.routes;
+  const topOpaque = findLastIndex(stack, (r) => r.isOpaque);
+  return (
+    <div className="nav-host">
+      {stack.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          isTop={index === stack.length - 1}
+          isHidden={index < topOpaque - 1}
+        />
+      ))}
+      {leaving.map((route) => (
+        <RouteLayer key={route.id} route={route} navigator={navigator} isTop={false} isHidden={false} isLeaving />
+      ))}
+    </div>
+  );
+}
+
+function RouteLayer(props: {
+  route: RouteEntry;
+  navigator: AppNavigator;
+  isTop: boolean;
+  isHidden: boolean;
+  isLeaving?: boolean;
+}) {
+  const { route, navigator, isTop, isHidden, isLeaving } = props;
+  const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
+  const { kind } = route.spec;
+  const overlay = kind === 'dialog' || kind === 'sheet';
+  const onBarrier = () => {
+    if (route.spec.barrierDismissible !== false && navigator.isCurrent(route)) navigator.removeRoute(route);
+  };
+  return (
+    <div
+      className={`nav-route nav-${kind}${isLeaving ? ' nav-leaving' : ''}`}
+      data-route-name={route.name}
+      inert={!isTop || isLeaving}
+      aria-hidden={!isTop || undefined}
+      style={isHidden ? { visibility: 'hidden' } : undefined}
+    >
+      {overlay && (
+        <div
+          className="nav-barrier"
+          style={{ background: argbToCss(route.spec.barrierColor ?? DEFAULT_BARRIER_COLOR) }}
+          onClick={onBarrier}
+        />
+      )}
+      <RouteContext.Provider value={scope}>
+        {overlay ? <div className={`nav-${kind}-body`}>{route.spec.build()}</div> : route.spec.build()}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Keeps popped routes on screen while their exit animation plays. */
+function useLeavingRoutes(navigator: AppNavigator): RouteEntry[] {
+  const [leaving, setLeaving] = useState<RouteEntry[]>([]);
+  useEffect(() => {
+    let previous = navigator.routes;
+    return navigator.addListener(() => {
+      const now = navigator.routes;
+      const gone = previous.filter((r) => !now.includes(r));
+      previous = now;
+      if (gone.length === 0) return;
+      setLeaving((list) => [...list, ...gone]);
+      const ms = Math.max(...gone.map((r) => (r.spec.kind === 'page' ? PAGE_DURATION_MS : FADE_DURATION_MS)));
+      setTimeout(() => setLeaving((list) => list.filter((r) => !gone.includes(r))), ms);
+    });
+  }, [navigator]);
+  return leaving;
+}
+
+/**
+ * The browser's back button pops. One sentinel history entry stands for
+ * "there is something to pop", so the stack depth never has to be mirrored
+ * into history (remove-until would break such a mirror).
+ */
+function useBrowserBack(navigator: AppNavigator): void {
+  useEffect(() => {
+    let armed = false;
+    const arm = () => {
+      if (!armed && navigator.canPop) {
+        history.pushState({ bexantaSentinel: true }, '');
+        armed = true;
+      }
+    };
+    const onPopState = () => {
+      armed = false;
+      void navigator.maybePop().finally(arm);
+    };
+    window.addEventListener('popstate', onPopState);
+    const unsubscribe = navigator.addListener(arm);
+    arm();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    };
+  }, [navigator]);
+}
+
+function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i])) return i;
+  return -1;
+}

@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import { openDatabase, type Db } from './db.ts';
+import { fail, sendEnvelope } from './envelope.ts';
+import type { ServiceSettings } from './settings.ts';
+import { configRoutes } from './routes/config.ts';
+
+export interface ServiceContext {
+  settings: ServiceSettings;
+  db: Db;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext;
+  }
+}
+
+// Headers the app sends on every call; a browser asks before sending them cross-origin.
+const APP_HEADERS = [
+  'Accept',
+  'Content-Type',
+  'token',
+  'Device-Id',
+  'Accept-Language',
+  'ym-oaid',
+  'bd-vid',
+  'ipv6',
+  'sysinfo',
+  'user-session',
+  'target',
+].join(', ');
+
+/** Builds the service without listening, so tests can start it on any port with any database. */
+export async function buildService(settings: ServiceSettings): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const db = openDatabase(settings.dataDir);
+  app.decorate('ctx', { settings, db });
+  app.addHook('onClose', async () => db.close());
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', APP_HEADERS);
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  await app.register(configRoutes);
+
+  if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
+    await app.register(fastifyStatic, { root: settings.appDistDir });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/v1/')) return sendEnvelope(reply, settings.replyKey, fail('404', '接口不存在'));
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    console.error(error);
+    if (request.url.startsWith('/v1/')) return sendEnvelope(reply, settings.replyKey, fail('500', '服务异常'));
+    return reply.code(500).send('Internal error');
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testService.ts';
+
+describe('service skeleton', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ config: { gridNum: '104', state: '0', kefuUrl: 'https://kf.example/chat' } });
+  });
+  afterAll(() => service.close());
+
+  it('answers the configuration through the encrypted envelope', async () => {
+    await expect(service.getEnvelope('v1/config/android')).resolves.toEqual({
+      code: '1',
+      msg: 'success',
+      data: { grid_num: '104', state: '0', kefu_url: 'https://kf.example/chat' },
+    });
+  });
+
+  it('answers an unknown protocol path with HTTP 200 and a failing envelope', async () => {
+    const res = await fetch(`${service.baseUrl}v1/no/such/path`);
+    expect(res.status).toBe(200);
+    const envelope = await service.getEnvelope('v1/no/such/path');
+    expect(envelope.code).not.toBe('1');
+  });
+
+  it('lets the app send its own headers cross-origin', async () => {
+    const res = await fetch(`${service.baseUrl}v1/config/android`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://elsewhere.test', 'Access-Control-Request-Headers': 'token,user-session' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/user-session/);
+  });
+
+  it('runs its migrations once: a second start over the same data keeps working', async () => {
+    const again = await startTestService({ dataDir: service.settings.dataDir });
+    await expect(again.getEnvelope('v1/config/android')).resolves.toMatchObject({ code: '1' });
+    await again.app.close();
+  });
+});

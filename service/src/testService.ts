@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildService } from './app.ts';
+import { settingsFromEnv, type ServiceSettings } from './settings.ts';
+import { decryptReplyText } from '../../app/src/shell/ReplyCipher.ts';
+
+export interface TestService {
+  app: FastifyInstance;
+  settings: ServiceSettings;
+  baseUrl: string;
+  /** GETs a path and opens its envelope. */
+  getEnvelope(pathAndQuery: string, headers?: Record<string, string>): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+/** Starts the service on a random loopback port over a fresh temporary database. */
+export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-test-'));
+  const settings = { ...settingsFromEnv({}), dataDir, appDistDir: null, ...overrides };
+  const app = await buildService(settings);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  return {
+    app,
+    settings,
+    baseUrl,
+    async getEnvelope(pathAndQuery, headers = {}) {
+      const res = await fetch(baseUrl + pathAndQuery, { headers });
+      return JSON.parse(decryptReplyText(await res.text(), settings.replyKey));
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
