@@ -5,6 +5,7 @@ import { navigatorKey } from '../shell/navigator/navigatorKey';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { bindScreenScaling } from '../shell/ScreenUtil';
 import { Router } from './Router';
+import { devRouteFromUrl, installTestHooks, isDevBuild } from '../dev/devPages';
 
 const INITIAL_ROUTE = '/WelcomePage';
 
@@ -13,7 +14,10 @@ export function MyApp() {
   const [navigator] = useState(() => {
     const nav = new AppNavigator((name, args) => Router.onGenerateRoute({ name, arguments: args }));
     navigatorKey.currentState = nav;
-    void nav.pushNamed(INITIAL_ROUTE);
+    const devRoute = isDevBuild ? devRouteFromUrl(location.search) : null;
+    if (isDevBuild) installTestHooks();
+    if (devRoute) void nav.push(devRoute);
+    else void nav.pushNamed(INITIAL_ROUTE);
     return nav;
   });
   useEffect(() => bindScreenScaling(frame.current!), []);

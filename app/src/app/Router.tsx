@@ -51,7 +51,7 @@ export const Router = {
    * Fade routes keep their settings (name and arguments); standard pages carry
    * neither, so popping until a name never stops at them.
    */
-  onGenerateRoute(settings: { name: string; arguments?: unknown }): RouteSpec<boolean> | null {
+  onGenerateRoute(settings: { name: string; arguments?: unknown }): RouteSpec | null {
     const builder = routes.get(settings.name);
     if (!builder) return null;
     const build = () => builder(settings.arguments);

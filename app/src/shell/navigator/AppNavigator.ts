@@ -40,7 +40,7 @@ export class AppNavigator extends ChangeNotifier {
     return this.current === route;
   }
 
-  push<T = unknown>(spec: RouteSpec<T>): Promise<T | undefined> {
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
     const { entry, done } = this.createEntry<T>(spec);
     const previous = this.current;
     this.stack = [...this.stack, entry];
@@ -56,11 +56,11 @@ export class AppNavigator extends ChangeNotifier {
       console.error(`未找到路由: ${name}`);
       return Promise.resolve(undefined);
     }
-    return this.push(spec as RouteSpec<T>);
+    return this.push(spec);
   }
 
   /** Replaces the top route; the replaced route's push resolves with `result`. */
-  pushReplacement<T = unknown>(spec: RouteSpec<T>, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
     const old = this.current;
     const { entry, done } = this.createEntry<T>(spec);
     this.stack = old ? [...this.stack.slice(0, -1), entry] : [entry];
@@ -71,7 +71,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Removes routes from the top until `keep` accepts one (or none is left), then pushes. */
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec<T>, keep: RoutePredicate): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: RoutePredicate): Promise<T | undefined> {
     const removed: RouteEntry[] = [];
     let stack = this.stack;
     while (stack.length > 0 && !keep(stack[stack.length - 1])) {
@@ -121,13 +121,13 @@ export class AppNavigator extends ChangeNotifier {
     if (wasTop) this.observer.didPop(route, this.current);
   }
 
-  private createEntry<T>(spec: RouteSpec<T>): { entry: RouteEntry; done: Promise<T | undefined> } {
+  private createEntry<T>(spec: RouteSpec): { entry: RouteEntry; done: Promise<T | undefined> } {
     let resolve!: (value: T | undefined) => void;
     const done = new Promise<T | undefined>((r) => (resolve = r));
     let completed = false;
     const entry: RouteEntry = {
       id: this.nextId++,
-      spec: spec as RouteSpec,
+      spec,
       name: spec.name,
       isOpaque: spec.kind === 'page' || spec.kind === 'fade',
       complete(result) {

@@ -5,7 +5,7 @@ export type RouteArguments = unknown;
 /** How an entry appears: a page slides in, a fade route fades, dialogs and sheets lie over a barrier. */
 export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet';
 
-export interface RouteSpec<T = unknown> {
+export interface RouteSpec {
   kind: RouteKind;
   /** Only routes that carry their settings have a name; standard table pages are anonymous. */
   name?: string;
@@ -16,8 +16,6 @@ export interface RouteSpec<T = unknown> {
   barrierDismissible?: boolean;
   /** Asked before a back gesture or {@link AppNavigator.maybePop} pops this route; false vetoes. */
   willPop?: () => boolean | Promise<boolean>;
-  /** Only a phantom type for the popped result. */
-  readonly resultType?: T;
 }
 
 export interface RouteEntry {

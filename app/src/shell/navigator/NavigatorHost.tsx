@@ -51,6 +51,8 @@ function RouteLayer(props: {
 }) {
   const { route, navigator, isTop, isHidden, isLeaving } = props;
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
+  // Built once per route, so a covered page is not rebuilt by every change of the stack.
+  const content = useMemo(() => route.spec.build(), [route]);
   const { kind } = route.spec;
   const overlay = kind === 'dialog' || kind === 'sheet';
   const onBarrier = () => {
@@ -72,7 +74,7 @@ function RouteLayer(props: {
         />
       )}
       <RouteContext.Provider value={scope}>
-        {overlay ? <div className={`nav-${kind}-body`}>{route.spec.build()}</div> : route.spec.build()}
+        {overlay ? <div className={`nav-${kind}-body`}>{content}</div> : content}
       </RouteContext.Provider>
     </div>
   );

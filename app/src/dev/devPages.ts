@@ -1,0 +1,25 @@
+import { lazy, Suspense, createElement, type ComponentType } from 'react';
+import type { RouteSpec } from '../shell/navigator/AppRoute';
+import { navigatorKey } from '../shell/navigator/navigatorKey';
+
+/** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
+export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
+/**
+ * Pages for development and the browser tests only, opened with `?dev=NAME`
+ * as the first route in place of the welcome page. Not in the route table.
+ */
+const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
+
+export function devRouteFromUrl(search: string): RouteSpec | null {
+  const name = new URLSearchParams(search).get('dev');
+  const load = name ? devPages[name] : undefined;
+  if (!load) return null;
+  const Page = lazy(load);
+  return { kind: 'page', name: `dev:${name}`, build: () => createElement(Suspense, null, createElement(Page)) };
+}
+
+/** Lets the browser tests reach app objects that have no UI of their own. */
+export function installTestHooks(): void {
+  (globalThis as { bexanta?: unknown }).bexanta = { navigatorKey };
+}

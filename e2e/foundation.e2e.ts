@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
+
+interface Hooks {
+  navigatorKey: {
+    currentState: {
+      pushNamed(name: string, args?: unknown): Promise<unknown>;
+      pop(result?: unknown): boolean;
+      routes: readonly unknown[];
+    };
+  };
+}
+type HookWindow = Window & { bexanta: Hooks; lastPopped?: unknown };
+
+describe('app root and navigator in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page, errors } = await openApp(await newPhone(browser)));
+  });
+  afterAll(() => browser?.close());
+
+  const depth = () => page.evaluate(() => (window as unknown as HookWindow).bexanta.navigatorKey.currentState.routes.length);
+  const pushDetail = () =>
+    page.evaluate(() => {
+      const w = window as unknown as HookWindow;
+      void w.bexanta.navigatorKey.currentState.pushNamed('/workDetailPage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
+    });
+
+  it('starts on the welcome route', async () => {
+    await expect(page.getByRole('heading', { name: '/WelcomePage' }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'foundation-welcome');
+    expect(errors).toEqual([]);
+  });
+
+  it('pushes a named route with arguments and hands its pop result back', async () => {
+    await pushDetail();
+    await page.getByRole('heading', { name: '/workDetailPage' }).waitFor();
+    await screenshot(page, 'foundation-pushed');
+    await page.evaluate(() => (window as unknown as HookWindow).bexanta.navigatorKey.currentState.pop(true));
+    await page.waitForFunction(() => (window as unknown as HookWindow).lastPopped !== undefined);
+    expect(await page.evaluate(() => (window as unknown as HookWindow).lastPopped)).toBe(true);
+    expect(await depth()).toBe(1);
+  });
+
+  it('pops with the browser back button, and the result is nothing', async () => {
+    await page.evaluate(() => delete (window as unknown as HookWindow).lastPopped);
+    await pushDetail();
+    await page.getByRole('heading', { name: '/workDetailPage' }).waitFor();
+    expect(await depth()).toBe(2);
+    await page.goBack();
+    await page.waitForFunction(() => (window as unknown as HookWindow).lastPopped !== undefined);
+    expect(await page.evaluate(() => (window as unknown as HookWindow).lastPopped)).toBe('nothing');
+    expect(await depth()).toBe(1);
+    await expect(page.getByRole('heading', { name: '/WelcomePage' }).isVisible()).resolves.toBe(true);
+  });
+});
