@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db.ts';
 import { fail, sendEnvelope } from './envelope.ts';
 import type { ServiceSettings } from './settings.ts';
 import { configRoutes } from './routes/config.ts';
+import { brandColorRoutes } from './routes/brandColor.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -47,6 +48,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   });
 
   await app.register(configRoutes);
+  await app.register(brandColorRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });
