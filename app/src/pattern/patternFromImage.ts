@@ -1,0 +1,193 @@
+import { PaletteColorMatcher } from '../canvas/PaletteColorMatcher';
+import { EMPTY_CELL } from '../canvas/PatternGrid';
+import { colorStats } from '../canvas/colorStats';
+import type { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
+import type { RawImage } from '../platform/RawImage';
+import {
+  CanvasImportColorExtractTool,
+  type ConversionPaletteColor,
+  type ConversionPaletteEntry,
+} from './CanvasImportColorExtractTool';
+
+// Picture → window cells, as plain values in and out, so the page and the import worker run the same code.
+
+const MAX_SIDE = 200;
+const CLUSTER_DISTANCE_SQ = 1764;
+
+/** The visible window for a picture: the longer side gets `base` cells, the other follows the aspect ratio. */
+export function gridByImageRatio(w: number, h: number, base: number): { width: number; height: number } {
+  if (w < 1 || h < 1) return { width: base, height: base };
+  const clampSide = (n: number) => Math.min(Math.max(Math.round(n), 1), MAX_SIDE);
+  return w >= h ? { width: base, height: clampSide((base * h) / w) } : { width: clampSide((base * w) / h), height: base };
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/**
+ * Mean of the opaque pixels of each cell's region, matched to the palette. Regions are computed division
+ * first, as floats, and may share an edge row or column; the results depend on that order.
+ * Returns widthNum × heightNum cells, row by row.
+ */
+export function fillAverageCells(image: RawImage, widthNum: number, heightNum: number, matcher: PaletteColorMatcher): Int16Array {
+  const cells = new Int16Array(widthNum * heightNum).fill(EMPTY_CELL);
+  const { width: W, height: H, data } = image;
+  if (W === 0 || H === 0) return cells;
+  const xs = new Int32Array(widthNum * 2);
+  for (let j = 0; j < widthNum; j++) {
+    const x0 = clamp(Math.floor((j / widthNum) * W), 0, W - 1);
+    xs[j * 2] = x0;
+    xs[j * 2 + 1] = clamp(Math.ceil(((j + 1) / widthNum) * W), x0 + 1, W);
+  }
+  for (let i = 0; i < heightNum; i++) {
+    const y0 = clamp(Math.floor((i / heightNum) * H), 0, H - 1);
+    const y1 = clamp(Math.ceil(((i + 1) / heightNum) * H), y0 + 1, H);
+    for (let j = 0; j < widthNum; j++) {
+      const x0 = xs[j * 2];
+      const x1 = xs[j * 2 + 1];
+      let count = 0;
+      let sr = 0;
+      let sg = 0;
+      let sb = 0;
+      for (let y = y0; y < y1; y++) {
+        const end = (y * W + x1) * 4;
+        for (let p = (y * W + x0) * 4; p < end; p += 4) {
+          if (data[p + 3] < 128) continue;
+          sr += data[p];
+          sg += data[p + 1];
+          sb += data[p + 2];
+          count++;
+        }
+      }
+      if (count > 0) {
+        cells[i * widthNum + j] = matcher.findClosestRgb(Math.floor(sr / count), Math.floor(sg / count), Math.floor(sb / count));
+      }
+    }
+  }
+  return cells;
+}
+
+/** Line-art regions tile the picture in integers; each gets the outline-keeping colour of the extract tool. */
+export function fillLineArtCells(
+  image: RawImage,
+  widthNum: number,
+  heightNum: number,
+  entries: readonly ConversionPaletteEntry[],
+): Int16Array {
+  const cells = new Int16Array(widthNum * heightNum).fill(EMPTY_CELL);
+  const { width: W, height: H } = image;
+  if (W === 0 || H === 0) return cells;
+  const aware = CanvasImportColorExtractTool.bitmapHasSignificantTransparency(image);
+  for (let i = 0; i < heightNum; i++) {
+    const y0 = Math.floor((H * i) / heightNum);
+    const y1 = Math.max(Math.floor((H * (i + 1)) / heightNum), y0 + 1);
+    for (let j = 0; j < widthNum; j++) {
+      const x0 = Math.floor((W * j) / widthNum);
+      const x1 = Math.max(Math.floor((W * (j + 1)) / widthNum), x0 + 1);
+      const rgb = CanvasImportColorExtractTool.extractRegionConversionRgb(image, x0, y0, x1, y1, aware);
+      if (rgb) cells[i * widthNum + j] = CanvasImportColorExtractTool.nearestPaletteIndexForConversion(rgb.r, rgb.g, rgb.b, entries);
+    }
+  }
+  return cells;
+}
+
+/** One group of similar colours on the grid; `members` keeps insertion order, the representative first. */
+export interface CanvasColorCluster {
+  repIndex: number;
+  repCount: number;
+  totalCount: number;
+  members: Set<number>;
+}
+
+/** Colours by count, largest first, each joining the nearest representative within 42 (squared 1764). */
+export function clusterUsedColorsBySimilarity(cells: Int16Array, colors: readonly number[]): CanvasColorCluster[] {
+  const stats = colorStats(cells);
+  // Array.prototype.sort is stable, so equal counts keep first-seen order.
+  const ordered = [...stats.keys()].sort((a, b) => stats.get(b)! - stats.get(a)!);
+  const clusters: CanvasColorCluster[] = [];
+  for (const index of ordered) {
+    const c = colors[index] ?? 0;
+    const count = stats.get(index)!;
+    let nearest: CanvasColorCluster | null = null;
+    let nearestDist = Infinity;
+    for (const cluster of clusters) {
+      const rc = colors[cluster.repIndex] ?? 0;
+      const dr = ((c >>> 16) & 0xff) - ((rc >>> 16) & 0xff);
+      const dg = ((c >>> 8) & 0xff) - ((rc >>> 8) & 0xff);
+      const db = (c & 0xff) - (rc & 0xff);
+      const d = dr * dr + dg * dg + db * db;
+      if (d < nearestDist) {
+        nearestDist = d;
+        nearest = cluster;
+      }
+    }
+    if (nearest === null || nearestDist > CLUSTER_DISTANCE_SQ) {
+      clusters.push({ repIndex: index, repCount: count, totalCount: count, members: new Set([index]) });
+    } else {
+      nearest.members.add(index);
+      nearest.totalCount += count;
+    }
+  }
+  return clusters;
+}
+
+/** A colour replaced by another, in the order applied. */
+export type ColorMerge = readonly [from: number, to: number];
+
+export interface ImportConversionSpec {
+  mode: CanvasImportPixelizeMode;
+  /** Grid base, already clamped to 20..200. */
+  base: number;
+  denoise: boolean;
+  palette: readonly ConversionPaletteColor[];
+  /** Line-art palette; when empty, built from `palette` without reference colours. */
+  conversionEntries: readonly ConversionPaletteEntry[];
+}
+
+export interface ImportConversion {
+  widthNum: number;
+  heightNum: number;
+  /** widthNum × heightNum window cells, row by row; the rest of the grid stays empty. */
+  cells: Int16Array;
+  /** Representatives of the de-noise clusters; null when the fill was not de-noised or had too few colours to cluster. */
+  clusterReps: number[] | null;
+  /** Colour merges of the normal-mode de-noise, for state that names a colour (the highlight). */
+  merges: ColorMerge[];
+}
+
+/**
+ * Samples a picture into the window for `spec.base` and de-noises it when asked. The window sits inside an
+ * otherwise empty grid, so counts and neighbours over the window equal those over the whole grid.
+ */
+export function convertImageToCells(image: RawImage, spec: ImportConversionSpec, matcher?: PaletteColorMatcher): ImportConversion {
+  const { width: widthNum, height: heightNum } = gridByImageRatio(image.width, image.height, spec.base);
+  const colors = spec.palette.map((c) => c.color);
+  let cells: Int16Array;
+  if (spec.mode === 'lineArt') {
+    const entries =
+      spec.conversionEntries.length > 0 ? spec.conversionEntries : CanvasImportColorExtractTool.buildConversionCache(spec.palette);
+    cells = fillLineArtCells(image, widthNum, heightNum, entries);
+  } else {
+    cells = fillAverageCells(image, widthNum, heightNum, matcher ?? PaletteColorMatcher.fromColors(colors));
+  }
+  const result: ImportConversion = { widthNum, heightNum, cells, clusterReps: null, merges: [] };
+  if (!spec.denoise) return result;
+  if (spec.mode === 'lineArt') {
+    CanvasImportColorExtractTool.postProcessConvertedCells(cells, widthNum, spec.palette);
+    result.clusterReps = clusterUsedColorsBySimilarity(cells, colors).map((c) => c.repIndex);
+    return result;
+  }
+  const distinct = colorStats(cells).size;
+  if (distinct <= 2) return result;
+  const clusters = clusterUsedColorsBySimilarity(cells, colors);
+  result.clusterReps = clusters.map((c) => c.repIndex);
+  if (clusters.length < distinct) {
+    for (const cluster of clusters) {
+      for (const member of cluster.members) {
+        if (member === cluster.repIndex) continue;
+        for (let i = 0; i < cells.length; i++) if (cells[i] === member) cells[i] = cluster.repIndex;
+        result.merges.push([member, cluster.repIndex]);
+      }
+    }
+  }
+  return result;
+}
