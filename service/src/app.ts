@@ -5,6 +5,10 @@ import { openDatabase, type Db } from './db.ts';
 import { fail, sendEnvelope } from './envelope.ts';
 import type { ServiceSettings } from './settings.ts';
 import { configRoutes } from './routes/config.ts';
+import { legalRoutes } from './routes/legal.ts';
+import { loginRoutes } from './routes/login.ts';
+import { updateRoutes } from './routes/update.ts';
+import { userRoutes } from './routes/user.ts';
 import { brandColorRoutes } from './routes/brandColor.ts';
 
 export interface ServiceContext {
@@ -48,6 +52,10 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   });
 
   await app.register(configRoutes);
+  await app.register(userRoutes);
+  await app.register(loginRoutes);
+  await app.register(updateRoutes);
+  await app.register(legalRoutes);
   await app.register(brandColorRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {

@@ -3,6 +3,9 @@ import path from 'node:path';
 // Service settings from the environment, each with a working default. The
 // reply key's default is the app's, so the two agree out of the box.
 
+/** The same default as the app's build setting. */
+export const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
+
 export interface ServiceSettings {
   port: number;
   host: string;
@@ -14,6 +17,20 @@ export interface ServiceSettings {
     gridNum: string;
     state: string;
     kefuUrl: string;
+  };
+  /** How long a login token stays valid. */
+  tokenTtlSeconds: number;
+  /** The newest Android package, answered by "v1/checkupdateandroid". */
+  update: {
+    update: string;
+    forceUpdate: string;
+    version: string;
+    downloadUrl: string;
+  };
+  /** The app id is shared with the app's build; the secret stays on the service ("" = WeChat login off). */
+  wechat: {
+    appId: string;
+    appSecret: string;
   };
 }
 
@@ -29,6 +46,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       gridNum: env.CONFIG_GRID_NUM ?? '52',
       state: env.CONFIG_STATE ?? '0',
       kefuUrl: env.CONFIG_KEFU_URL ?? '',
+    },
+    tokenTtlSeconds: Number(env.TOKEN_TTL_DAYS ?? 30) * 86_400,
+    update: {
+      update: env.UPDATE_AVAILABLE ?? '0',
+      forceUpdate: env.UPDATE_FORCE ?? '0',
+      version: env.UPDATE_VERSION ?? '',
+      downloadUrl: env.UPDATE_DOWNLOAD_URL ?? '',
+    },
+    wechat: {
+      appId: env.WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,
+      appSecret: env.WECHAT_APP_SECRET ?? '',
     },
   };
 }

@@ -4,6 +4,7 @@
 const env = import.meta.env ?? {};
 
 export const DEFAULT_REPLY_KEY = 'BexantaBeadsKeys';
+export const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
 
 export const AppSettings = {
   /** Absolute URL ending in "/"; request paths ("v1/...") are appended to it. Defaults to the page's own origin. */
@@ -14,4 +15,6 @@ export const AppSettings = {
   },
   /** 16 ASCII letters: the AES-128 key of the reply envelope. */
   replyKey: (env.VITE_REPLY_KEY as string | undefined) || DEFAULT_REPLY_KEY,
+  /** WeChat application id; public, unlike its secret, which only the service holds. */
+  wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) || DEFAULT_WECHAT_APP_ID,
 };

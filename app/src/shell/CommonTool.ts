@@ -1,0 +1,128 @@
+import { UserInfoBean } from '../account/beans/UserInfoBean';
+import { AppInfo } from '../platform/AppInfo';
+import { writeClipboardText } from '../platform/Clipboard';
+import { getAllDeviceID } from '../platform/DeviceInfo';
+import { SystemChrome } from '../platform/SystemChrome';
+import { ApiModel } from './ApiModel';
+import { HttpRequest, isServiceOrigin } from './HttpRequest';
+import { IosSysSessionTool } from './IosSysSessionTool';
+import { isSuccessData } from './ReplyMap';
+import { SPTools } from './SPTools';
+import { ToastTool } from './ToastTool';
+import { isJsonObject } from './lenient';
+import { navigatorKey } from './navigator/navigatorKey';
+
+/** Page types whose web pages get the device and login headers. */
+export const SERVICE_WEB_PAGE_TYPES: readonly string[] = ['客服', '在线客服', '意见反馈', '联系客服'];
+const FAST_CLICK_WINDOW_MS = 1000;
+
+let lastAcceptedTapMs: number | null = null;
+let tapClock: () => number = () => performance.now();
+
+export const CommonTool = {
+  isSuccessData,
+
+  /** Nothing, "", [] and {}; numbers, booleans and blank texts are not empty. */
+  isEmpty(value: unknown): boolean {
+    if (value === null || value === undefined || value === '') return true;
+    if (Array.isArray(value)) return value.length === 0;
+    return isJsonObject(value) && Object.keys(value).length === 0;
+  },
+
+  goLogin(): void {
+    ToastTool.showToast('请登录');
+    void navigatorKey.currentState?.pushNamed('/LoginPage');
+  },
+
+  /** The local logout; the last user stays readable without its token. */
+  setLoginOut(): Promise<void> {
+    return SPTools.clearSession();
+  },
+
+  /** Refreshes the signed-in user; the callback runs exactly once, with the stored user when the refresh fails. */
+  async isOnlyRefUserInfo(callback: (user: UserInfoBean) => void): Promise<void> {
+    let user: UserInfoBean;
+    try {
+      if (!(await SPTools.isLogin())) {
+        user = new UserInfoBean();
+      } else {
+        const reply = await ApiModel.apiGetToMap({}, 'v1/user/info');
+        if (isSuccessData(reply) && reply.data !== undefined && reply.data !== null) {
+          void SPTools.setUserInfo(JSON.stringify(reply.data));
+          user = UserInfoBean.fromJson(reply.data);
+        } else {
+          user = await SPTools.getUserInfo();
+        }
+      }
+    } catch {
+      user = await SPTools.getUserInfo();
+    }
+    callback(user);
+  },
+
+  /** Opens the in-app web page; completes when it is closed, or at once without a navigator. */
+  async goWebAct(title: string, url: string, type: string, headerSceneType = ''): Promise<void> {
+    await navigatorKey.currentState?.pushNamed('/webUrlPage', { title, url, type, headerSceneType });
+  },
+
+  /** Device and login headers for the service's own web pages; none for other types or other hosts. */
+  async buildWebViewHeaders(pageType: string, url: string): Promise<Record<string, string>> {
+    if (!SERVICE_WEB_PAGE_TYPES.includes(pageType) || !isServiceOrigin(url)) return {};
+    const deviceId = await SPTools.getDeviceId();
+    const token = await SPTools.getUserToken();
+    return {
+      'Device-Id': deviceId,
+      token,
+      'user-session': await HttpRequest.userSession(deviceId),
+      sysinfo: IosSysSessionTool.buildSysInfoHeaderBase64(),
+    };
+  },
+
+  getAllDeviceID,
+
+  getVersion(): string {
+    return AppInfo.version;
+  },
+
+  /** "1.2.10" gives 1210; null for a name that is not digits and dots. */
+  getVersionNumByName(name: string): number | null {
+    if (!/^[\d.]+$/.test(name)) return null;
+    const digits = name.replaceAll('.', '');
+    return digits ? Number.parseInt(digits, 10) : null;
+  },
+
+  /**
+   * The app-wide double-tap guard: true (ignore the tap) within one second of
+   * the last accepted tap, a full second included; only accepted taps move the mark.
+   */
+  isFastClink(): boolean {
+    const now = tapClock();
+    if (lastAcceptedTapMs !== null && now - lastAcceptedTapMs <= FAST_CLICK_WINDOW_MS) return true;
+    lastAcceptedTapMs = now;
+    return false;
+  },
+
+  /** Replaces the guard's clock (milliseconds) and forgets the last tap; for tests. */
+  setTapClockForTest(clock: () => number): void {
+    tapClock = clock;
+    lastAcceptedTapMs = null;
+  },
+
+  async copyText(text: string): Promise<void> {
+    if (text) await writeClipboardText(text);
+  },
+
+  applyLightPageStatusBar(): void {
+    SystemChrome.setStyle({ statusBarTransparent: true, navigationBarTransparent: true, darkIcons: true });
+  },
+
+  setNoAppSys(): void {
+    SystemChrome.setStyle({ statusBarTransparent: true });
+  },
+
+  /** Now and once more after the next frame, since a returning screen may restyle the bars as it settles. */
+  ensureLightPageStatusBar(): void {
+    CommonTool.applyLightPageStatusBar();
+    requestAnimationFrame(() => CommonTool.applyLightPageStatusBar());
+  },
+};

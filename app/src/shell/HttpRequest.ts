@@ -1,0 +1,287 @@
+import { AppInfo } from '../platform/AppInfo';
+import { deviceInfo } from '../platform/DeviceInfo';
+import { AesTool } from './AesTool';
+import { AppSettings } from './AppSettings';
+import { IosSysSessionTool } from './IosSysSessionTool';
+import { Ipv6Tool } from './Ipv6Tool';
+import { OaidTool } from './OaidTool';
+import {
+  emptyReplyMap,
+  isSuccessData,
+  loginExpiredMap,
+  networkErrorMap,
+  unreadableReplyMap,
+  type ReplyMap,
+} from './ReplyMap';
+import { SPKeys, SPTools } from './SPTools';
+import { isJsonObject, textOf } from './lenient';
+import { navigatorKey } from './navigator/navigatorKey';
+import { loggable, loggableBody, logLine, redact } from './requestLog';
+
+export interface TimeoutOptions {
+  receiveTimeoutSec?: number;
+  sendTimeoutSec?: number;
+}
+
+export interface GetOptions extends TimeoutOptions {
+  /** The caller handles an expired login itself: log out, but open no login page. */
+  suppressAuthRedirect?: boolean;
+}
+
+const DEFAULT_TIMEOUT_SEC = 8;
+const TAG = { get: '[HTTP GET]', post: '[HTTP POST]', form: '[HTTP FORM]' } as const;
+type Kind = keyof typeof TAG;
+
+class HttpStatusError extends Error {
+  constructor(status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+class ForeignUrlError extends Error {
+  constructor(url: string) {
+    super(`refused: ${url} is not on the service's origin`);
+  }
+}
+
+/** fetch refuses header values outside Latin-1; JSON escapes keep the meaning. */
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * The full URL of a service path. Absolute URLs are accepted only on the
+ * service's own origin, so the login headers never travel to another host.
+ */
+export function serviceUrl(path: string): string {
+  const base = AppSettings.serviceBaseUrl;
+  if (!/^[a-z][a-z\d+.-]*:|^\/\//i.test(path)) return base + path;
+  const url = new URL(path, base);
+  if (url.origin !== new URL(base).origin) throw new ForeignUrlError(path);
+  return url.href;
+}
+
+export function isServiceOrigin(url: string): boolean {
+  try {
+    return new URL(url, AppSettings.serviceBaseUrl).origin === new URL(AppSettings.serviceBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+// One login page for an expired login, however many calls report it at once.
+let loginPageOpen = false;
+
+async function openLoginAfterExpiry(): Promise<void> {
+  if (loginPageOpen) return;
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return;
+  loginPageOpen = true;
+  try {
+    await navigator.pushNamed('/LoginPage', { type: 'tokenError' });
+  } finally {
+    loginPageOpen = false;
+  }
+}
+
+async function onLoginExpired(redirect: boolean): Promise<ReplyMap> {
+  await SPTools.clearSession();
+  if (redirect) void openLoginAfterExpiry().catch((e) => logLine(`登录页打开失败: ${String(e)}`));
+  return loginExpiredMap();
+}
+
+/**
+ * Sends one request and reads the body as text. The send time-out bounds the
+ * wait for the reply to start, together with the receive time-out; the receive
+ * time-out alone bounds reading the body. A status outside 200-299 fails
+ * without reading the body.
+ */
+async function send(url: string, init: RequestInit, options: TimeoutOptions): Promise<string> {
+  const sendMs = (options.sendTimeoutSec ?? DEFAULT_TIMEOUT_SEC) * 1000;
+  const receiveMs = (options.receiveTimeoutSec ?? DEFAULT_TIMEOUT_SEC) * 1000;
+  const controller = new AbortController();
+  const abortAfter = (ms: number) =>
+    setTimeout(() => controller.abort(new Error(`time-out after ${ms} ms`)), ms);
+  let timer = abortAfter(sendMs + receiveMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    if (res.status < 200 || res.status > 299) {
+      void res.body?.cancel().catch(() => {});
+      throw new HttpStatusError(res.status);
+    }
+    clearTimeout(timer);
+    timer = abortAfter(receiveMs);
+    return await res.text();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function formatParams(params: Record<string, unknown>): string {
+  if (Object.keys(params).length === 0) return '{}';
+  const shown: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof File !== 'undefined' && value instanceof File) shown[key] = `<MultipartFile:${value.name}>`;
+    else if (value instanceof Blob) shown[key] = `<MultipartFile:blob>`;
+    else shown[key] = value;
+  }
+  return loggable(shown);
+}
+
+function logRequest(kind: Kind, url: string, params: Record<string, unknown>, headers: Record<string, string>): void {
+  logLine(`${TAG[kind]} 请求: ${url}\nparams: ${formatParams(params)}\nheader: ${JSON.stringify(redact(headers))}`);
+}
+
+function decodeObject(text: string): ReplyMap | null {
+  const decoded: unknown = JSON.parse(text);
+  return isJsonObject(decoded) ? decoded : null;
+}
+
+function appendQuery(url: string, query: Record<string, unknown>): string {
+  const full = new URL(url);
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) full.searchParams.append(key, textOf(item));
+    else full.searchParams.append(key, textOf(value));
+  }
+  return full.href;
+}
+
+function toFormData(fields: Record<string, unknown>): FormData {
+  const form = new FormData();
+  const add = (key: string, value: unknown) => {
+    if (value instanceof Blob) form.append(key, value);
+    else form.append(key, textOf(value));
+  };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) value.forEach((item) => add(key, item));
+    else add(key, value);
+  }
+  return form;
+}
+
+/** GET and JSON POST share everything after the request is made. */
+async function requestJson(
+  kind: 'get' | 'post',
+  path: string,
+  params: Record<string, unknown>,
+  options: GetOptions,
+): Promise<ReplyMap> {
+  let url = path;
+  try {
+    url = serviceUrl(path);
+    const headers = await HttpRequest.getHeaderConfig();
+    logRequest(kind, url, params, headers);
+    const body =
+      kind === 'get'
+        ? await send(appendQuery(url, params), { method: 'GET', headers }, options)
+        : await send(url, { method: 'POST', headers, body: JSON.stringify(params) }, options);
+    logLine(`${TAG[kind]}响应:${url}\n${kind === 'post' ? ' ' : ''}响应body:<${body.length}字符>`);
+    const plain = AesTool.decryptNOIV(body) ?? '';
+    logLine(`${TAG[kind]}响应解密:${url}\n响应body:${loggableBody(plain)}`);
+    const map = decodeObject(plain);
+    if (!map) throw new Error('reply is not a JSON object');
+    if (!isSuccessData(map) && textOf(map.code) === '401') {
+      return await onLoginExpired(kind === 'post' || !options.suppressAuthRedirect);
+    }
+    logLine(`响应=${loggable(map)}`);
+    return map;
+  } catch (error) {
+    logLine(`${TAG[kind]}异常:${url}异常${String(error)}`);
+    return networkErrorMap();
+  }
+}
+
+/** The service client: every call resolves with a reply map and never rejects. */
+export const HttpRequest = {
+  /** The common headers, built afresh for every call, in the order the service expects. */
+  async getHeaderConfig(): Promise<Record<string, string>> {
+    const deviceId = await SPTools.getDeviceId();
+    const token = await SPTools.getUserToken();
+    const oaid = await OaidTool.getAppOaid();
+    const bdVid = await SPTools.getUserToken();
+    const ipv6 = await Ipv6Tool.getHeaderIpv6();
+    const session = await HttpRequest.userSession(deviceId);
+    const sysinfo = IosSysSessionTool.buildSysInfoHeaderBase64();
+    return {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      token,
+      'Device-Id': deviceId,
+      'Accept-Language': 'zh-cn',
+      'ym-oaid': OaidTool.isValidOaid(oaid) ? oaid : '',
+      'bd-vid': bdVid,
+      ipv6,
+      sysinfo,
+      'user-session': session,
+      target: 'android',
+    };
+  },
+
+  /** The compact "user-session" JSON, non-ASCII escaped so it can travel as a header. */
+  async userSession(deviceId: string): Promise<string> {
+    const version = AppInfo.version;
+    const channel = await SPTools.getKeyString(SPKeys.APP_CHANNEL);
+    let model = '';
+    try {
+      model = deviceInfo().model();
+    } catch {
+      // unreadable model: ""
+    }
+    return asciiJson({
+      target: 'android',
+      version,
+      channel,
+      'device-model': model,
+      'device-id': deviceId,
+      'now-time': String(Date.now()),
+    });
+  },
+
+  apiGet(query: Record<string, unknown>, path: string, options: GetOptions = {}): Promise<ReplyMap> {
+    return requestJson('get', path, query, options);
+  },
+
+  apiPost(body: Record<string, unknown>, path: string): Promise<ReplyMap> {
+    return requestJson('post', path, body, {});
+  },
+
+  /** Multipart POST: text fields, and file parts where a value is a Blob or File. */
+  async apiPostForm(fields: Record<string, unknown>, path: string, options: TimeoutOptions = {}): Promise<ReplyMap> {
+    let url = path;
+    let body: string;
+    try {
+      url = serviceUrl(path);
+      const headers = await HttpRequest.getHeaderConfig();
+      // The browser writes the multipart content type with its boundary.
+      delete (headers as Partial<typeof headers>)['Content-Type'];
+      const form = toFormData(fields);
+      logRequest('form', url, fields, headers);
+      body = await send(url, { method: 'POST', headers, body: form }, options);
+    } catch (error) {
+      logLine(`${TAG.form}异常: ${url} ${String(error)}`);
+      return networkErrorMap();
+    }
+    return HttpRequest._parseEncryptedResponse(body, url);
+  },
+
+  async _parseEncryptedResponse(body: string, url: string): Promise<ReplyMap> {
+    const trimmed = body.trim();
+    if (!trimmed) {
+      logLine(`${TAG.form} 空响应: ${url}`);
+      return emptyReplyMap();
+    }
+    try {
+      const plain = AesTool.decryptNOIV(trimmed) ?? '';
+      if (!plain) return emptyReplyMap();
+      const map = decodeObject(plain);
+      if (!map) throw new Error('reply is not a JSON object');
+      if (!isSuccessData(map) && textOf(map.code) === '401') return await onLoginExpired(true);
+      return map;
+    } catch (error) {
+      logLine(`${TAG.form} 解析失败: ${url} ${String(error)}`);
+      return unreadableReplyMap();
+    }
+  },
+};

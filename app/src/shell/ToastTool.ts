@@ -1,0 +1,38 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { textOf } from './lenient';
+import type { ReplyMap } from './ReplyMap';
+
+/** How long a short toast stays. */
+export const TOAST_SHORT_MS = 2000;
+const FALLBACK_ERROR = '网络错误';
+
+/** The one toast on screen: a new toast replaces the current one. */
+class ToastState extends ChangeNotifier {
+  text: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(text: string): void {
+    clearTimeout(this.timer);
+    this.text = text;
+    this.notifyListeners();
+    this.timer = setTimeout(() => {
+      this.text = null;
+      this.notifyListeners();
+    }, TOAST_SHORT_MS);
+  }
+}
+
+export const toastState = new ToastState();
+
+export const ToastTool = {
+  /** A short centred toast; returns at once. */
+  showToast(text: string): void {
+    toastState.show(text);
+  },
+
+  /** The failure toast of a reply map: its `msg`, or "网络错误" when the map is empty or has none. */
+  showMapErrorMsg(map: ReplyMap | null | undefined): void {
+    const hasMsg = !!map && Object.keys(map).length > 0 && 'msg' in map && map.msg !== null && map.msg !== undefined;
+    ToastTool.showToast(hasMsg ? textOf(map.msg) : FALLBACK_ERROR);
+  },
+};

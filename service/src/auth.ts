@@ -1,0 +1,67 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from './db.ts';
+import { fail, sendEnvelope } from './envelope.ts';
+
+/** The signed-in caller of an endpoint, as the token check found it. */
+export interface Caller {
+  userId: number;
+  /** The token the caller presented; replies may hand it back, never another one. */
+  token: string;
+  expiresAt: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** A one-way digest of a credential; credentials are looked up by it and never stored in clear. */
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+/** Issues a new login token for a user; the returned text is the only copy in clear. */
+export function issueToken(db: Db, userId: number, ttlSeconds: number, now = nowSeconds()): Caller {
+  const token = randomBytes(32).toString('base64url');
+  const expiresAt = now + ttlSeconds;
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashSecret(token),
+    userId,
+    now,
+    expiresAt,
+  );
+  return { userId, token, expiresAt };
+}
+
+/** The caller behind a token, or null when it is unknown, expired or revoked. */
+export function resolveToken(db: Db, token: string, now = nowSeconds()): Caller | null {
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
+    .get(hashSecret(token), now) as { user_id: number; expires_at: number } | undefined;
+  return row ? { userId: row.user_id, token, expiresAt: row.expires_at } : null;
+}
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+}
+
+export const tokenOf = (request: FastifyRequest): string => headerText(request, 'token');
+export const deviceIdOf = (request: FastifyRequest): string => headerText(request, 'device-id');
+
+/**
+ * The token check of every endpoint that needs a session: sets `request.caller`,
+ * or answers code "401" in the envelope, which the app turns into a new login.
+ */
+export function requireCaller(db: Db, replyKey: string): preHandlerAsyncHookHandler {
+  return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
+    const caller = resolveToken(db, tokenOf(request));
+    if (!caller) return sendEnvelope(reply, replyKey, fail('401', '登录已失效，请重新登录'));
+    request.caller = caller;
+  };
+}

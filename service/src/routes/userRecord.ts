@@ -1,0 +1,46 @@
+import type { Caller } from '../auth.ts';
+import { nowSeconds } from '../auth.ts';
+import type { Db } from '../db.ts';
+
+interface UserRow {
+  id: number;
+  username: string;
+  nickname: string;
+  mobile: string;
+  avatar: string;
+  avatar_auditing: string;
+  avatar_frame: string;
+  score: number;
+  bind_info: string;
+  created_at: number;
+}
+
+/**
+ * The user record every login and "v1/user/info" answer. It always carries
+ * the caller's own token, since the app stores the token from the record.
+ */
+export function userRecord(db: Db, session: Caller, now = nowSeconds()): Record<string, unknown> | null {
+  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.userId) as UserRow | undefined;
+  if (!user) return null;
+  return {
+    bind_info: user.bind_info,
+    refresh_time: now,
+    id: user.id,
+    username: user.username,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    avatar: user.avatar,
+    avatar_auditing: user.avatar_auditing,
+    score: user.score,
+    token: session.token,
+    user_id: user.id,
+    createtime: user.created_at,
+    expiretime: session.expiresAt,
+    expires_in: Math.max(0, session.expiresAt - now),
+    tokenvv: '',
+    avatar_frame: user.avatar_frame,
+    work_count: 0,
+    draft_count: 0,
+    badge_count: 0,
+  };
+}
