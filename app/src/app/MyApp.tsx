@@ -3,6 +3,9 @@ import { AppNavigator } from '../shell/navigator/AppNavigator';
 import { NavigatorHost } from '../shell/navigator/NavigatorHost';
 import { navigatorKey } from '../shell/navigator/navigatorKey';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { ToastHost } from '../shell/ToastHost';
+import { handleNativeCall } from '../shell/NativeChannelHandler';
+import { setNativeCallHandler } from '../platform/NativeHost';
 import { bindScreenScaling } from '../shell/ScreenUtil';
 import { Router } from './Router';
 import { devRouteFromUrl, installTestHooks, isDevBuild } from '../dev/devPages';
@@ -21,10 +24,15 @@ export function MyApp() {
     return nav;
   });
   useEffect(() => bindScreenScaling(frame.current!), []);
+  useEffect(() => {
+    setNativeCallHandler(handleNativeCall);
+    return () => setNativeCallHandler(null);
+  }, []);
   return (
     <div className="app-frame" ref={frame}>
       <NavigatorHost navigator={navigator} />
       <LoadingOverlay />
+      <ToastHost />
     </div>
   );
 }

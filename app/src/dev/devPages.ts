@@ -1,6 +1,11 @@
 import { lazy, Suspense, createElement, type ComponentType } from 'react';
 import type { RouteSpec } from '../shell/navigator/AppRoute';
 import { navigatorKey } from '../shell/navigator/navigatorKey';
+import { ApiModel } from '../shell/ApiModel';
+import { CommonTool } from '../shell/CommonTool';
+import { SPTools } from '../shell/SPTools';
+import { ToastTool } from '../shell/ToastTool';
+import { deliverNativeCall } from '../platform/NativeHost';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -21,5 +26,12 @@ export function devRouteFromUrl(search: string): RouteSpec | null {
 
 /** Lets the browser tests reach app objects that have no UI of their own. */
 export function installTestHooks(): void {
-  (globalThis as { bexanta?: unknown }).bexanta = { navigatorKey };
+  (globalThis as { bexanta?: unknown }).bexanta = {
+    navigatorKey,
+    ApiModel,
+    SPTools,
+    CommonTool,
+    ToastTool,
+    deliverNativeCall,
+  };
 }
