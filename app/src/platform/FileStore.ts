@@ -1,0 +1,131 @@
+/**
+ * The app's folders as virtual paths: "/tmp" (scratch files), "/cache" (drafts and their covers) and
+ * "/docs" (databases). The browser keeps them in the Origin Private File System; tests use memory.
+ * Paths are absolute, "/" separated; parents are created on write.
+ */
+export interface FileStore {
+  exists(path: string): Promise<boolean>;
+  /** Byte length; rejects when there is no file. */
+  length(path: string): Promise<number>;
+  /** The file's contents; rejects when there is no file. */
+  read(path: string): Promise<Blob>;
+  write(path: string, data: Blob | Uint8Array): Promise<void>;
+  /** Rejects when there is no file. */
+  delete(path: string): Promise<void>;
+  directoryExists(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  /** Paths of the files directly in a folder (not sub-folders); rejects when there is no folder. */
+  listFiles(path: string): Promise<string[]>;
+}
+
+export const TEMPORARY_DIRECTORY = '/tmp';
+export const CACHE_DIRECTORY = '/cache';
+export const DOCUMENTS_DIRECTORY = '/docs';
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p.length > 0);
+  if (parts.some((p) => p === '.' || p === '..')) throw new Error(`bad path ${path}`);
+  return parts;
+}
+
+const join = (parts: string[]) => `/${parts.join('/')}`;
+
+function toBlob(data: Blob | Uint8Array): Blob {
+  return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
+}
+
+/** Files in memory, for tests and for browsers without the private file system. */
+export function createMemoryFileStore(): FileStore {
+  const files = new Map<string, Blob>();
+  const dirs = new Set<string>(['/']);
+  const addParents = (parts: string[]) => {
+    for (let i = 1; i < parts.length; i++) dirs.add(join(parts.slice(0, i)));
+  };
+  const file = (path: string) => {
+    const blob = files.get(join(segments(path)));
+    if (!blob) throw new Error(`no file ${path}`);
+    return blob;
+  };
+  return {
+    exists: async (path) => files.has(join(segments(path))),
+    length: async (path) => file(path).size,
+    read: async (path) => file(path),
+    async write(path, data) {
+      const parts = segments(path);
+      addParents(parts);
+      files.set(join(parts), toBlob(data));
+    },
+    async delete(path) {
+      file(path);
+      files.delete(join(segments(path)));
+    },
+    directoryExists: async (path) => dirs.has(join(segments(path))),
+    async createDirectory(path) {
+      const parts = segments(path);
+      addParents(parts);
+      dirs.add(join(parts));
+    },
+    async listFiles(path) {
+      const dir = join(segments(path));
+      if (!dirs.has(dir)) throw new Error(`no folder ${path}`);
+      const prefix = dir === '/' ? '/' : `${dir}/`;
+      return [...files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'));
+    },
+  };
+}
+
+/** The Origin Private File System. */
+export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory()): FileStore {
+  const folder = async (parts: string[], create: boolean) => {
+    let dir = await root;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  };
+  const fileHandle = async (path: string, create = false) => {
+    const parts = segments(path);
+    const dir = await folder(parts.slice(0, -1), create);
+    return dir.getFileHandle(parts[parts.length - 1], { create });
+  };
+  const succeeds = (p: Promise<unknown>) => p.then(() => true, () => false);
+  return {
+    exists: (path) => succeeds(fileHandle(path)),
+    length: async (path) => (await (await fileHandle(path)).getFile()).size,
+    read: async (path) => (await fileHandle(path)).getFile(),
+    async write(path, data) {
+      const writable = await (await fileHandle(path, true)).createWritable();
+      try {
+        await writable.write(toBlob(data));
+      } finally {
+        await writable.close();
+      }
+    },
+    async delete(path) {
+      const parts = segments(path);
+      await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1]);
+    },
+    directoryExists: (path) => succeeds(folder(segments(path), false)),
+    async createDirectory(path) {
+      await folder(segments(path), true);
+    },
+    async listFiles(path) {
+      const parts = segments(path);
+      const dir = await folder(parts, false);
+      const out: string[] = [];
+      for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') out.push(join([...parts, name]));
+      return out;
+    },
+  };
+}
+
+let current: FileStore | null = null;
+
+/** The app's file store: the private file system where the browser has one, else memory. */
+export function fileStore(): FileStore {
+  current ??= typeof navigator !== 'undefined' && 'getDirectory' in (navigator.storage ?? {}) ? createOpfsFileStore() : createMemoryFileStore();
+  return current;
+}
+
+/** Replaces the app's file store, for tests. */
+export function installFileStoreForTest(store: FileStore | null): void {
+  current = store;
+}
