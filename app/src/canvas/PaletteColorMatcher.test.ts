@@ -16,6 +16,30 @@ describe('PaletteColorMatcher.findClosestRgb', () => {
     expect(palette.findClosestRgb(r, g, b)).toBe(want);
   });
 
+  it('agrees with a plain scan that keeps the first of equal distances, for any colour', () => {
+    let seed = 99;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    // Coarse levels make many exact ties and repeated colours.
+    const colors = Array.from({ length: 120 }, () => rgb(next(6) * 51, next(6) * 51, next(6) * 51));
+    const matcher = PaletteColorMatcher.fromColors(colors);
+    const scan = (r: number, g: number, b: number) => {
+      let best = Infinity;
+      let result = 0;
+      colors.forEach((c, i) => {
+        const d = (r - ((c >>> 16) & 0xff)) ** 2 + (g - ((c >>> 8) & 0xff)) ** 2 + (b - (c & 0xff)) ** 2;
+        if (d < best) [best, result] = [d, i];
+      });
+      return result;
+    };
+    for (let q = 0; q < 20_000; q++) {
+      const [r, g, b] = [next(256), next(256), next(256)];
+      if (matcher.findClosestRgb(r, g, b) !== scan(r, g, b)) throw new Error(`differs at ${r},${g},${b}`);
+    }
+  });
+
   it('answers 0 for an empty palette', () => {
     expect(PaletteColorMatcher.fromColors([]).findClosestRgb(10, 20, 30)).toBe(0);
   });

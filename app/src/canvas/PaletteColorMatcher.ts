@@ -1,3 +1,10 @@
+/** Nearest and farthest distance of a channel value v to the levels lo..lo + size. */
+function spans(v: number, lo: number, size: number): [number, number] {
+  const hi = lo + size;
+  const nearest = v < lo ? lo - v : v > hi ? v - hi : 0;
+  return [nearest, Math.max(v - lo, hi - v, lo - v, v - hi)];
+}
+
 /** One entry of {@link PaletteColorMatcher.findTopNRgb}. */
 export interface PaletteDistance {
   distSq: number;
@@ -5,6 +12,10 @@ export interface PaletteDistance {
 }
 
 const CACHE_LIMIT = 16_384;
+// The RGB cube is cut into 8 × 8 × 8 cells of 32 levels per channel.
+const CELL_BITS = 3;
+const CELLS_PER_SIDE = 1 << CELL_BITS;
+const CELL_SHIFT = 8 - CELL_BITS;
 
 /**
  * Nearest palette colour by squared RGB distance on 8-bit channels. Built once per palette;
@@ -15,6 +26,8 @@ export class PaletteColorMatcher {
   private readonly reds: Uint8Array;
   private readonly greens: Uint8Array;
   private readonly blues: Uint8Array;
+  /** Per cube cell, the palette indices that can be nearest to a colour in it; built on first use. */
+  private readonly candidates: (Int16Array | undefined)[] = new Array(CELLS_PER_SIDE ** 3);
   private readonly exactIndex = new Map<number, number>();
   private readonly nearestCache = new Map<number, number>();
 
@@ -51,10 +64,25 @@ export class PaletteColorMatcher {
     const cached = this.nearestCache.get(key);
     if (cached !== undefined) return cached;
 
+    const result = this.search(r, g, b);
+    // Emptied rather than evicted one by one: imports with many colours would otherwise pay per entry.
+    if (this.nearestCache.size >= CACHE_LIMIT) this.nearestCache.clear();
+    this.nearestCache.set(key, result);
+    return result;
+  }
+
+  /**
+   * The same answer as a scan of the whole palette from index 0 that keeps the first of equal
+   * distances: the scan is limited to the candidates of the query's cube cell, in index order.
+   */
+  private search(r: number, g: number, b: number): number {
+    const cell = ((r >> CELL_SHIFT) * CELLS_PER_SIDE + (g >> CELL_SHIFT)) * CELLS_PER_SIDE + (b >> CELL_SHIFT);
+    const list = this.candidates[cell] ?? (this.candidates[cell] = this.candidatesOf(cell));
     const { reds, greens, blues } = this;
     let best = Number.MAX_SAFE_INTEGER;
     let result = 0;
-    for (let i = 0; i < this.length; i++) {
+    for (let k = 0; k < list.length; k++) {
+      const i = list[k];
       const dr = r - reds[i];
       const dg = g - greens[i];
       const db = b - blues[i];
@@ -64,10 +92,31 @@ export class PaletteColorMatcher {
         result = i;
       }
     }
-    // Emptied rather than evicted one by one: imports with many colours would otherwise pay per entry.
-    if (this.nearestCache.size >= CACHE_LIMIT) this.nearestCache.clear();
-    this.nearestCache.set(key, result);
     return result;
+  }
+
+  /**
+   * Every colour whose nearest possible distance to the cell is within the smallest farthest
+   * distance of any colour: the nearest colour of each point of the cell, and all colours tied
+   * with it, are among them.
+   */
+  private candidatesOf(cell: number): Int16Array {
+    const size = (1 << CELL_SHIFT) - 1;
+    const r0 = (cell >> (2 * CELL_BITS)) << CELL_SHIFT;
+    const g0 = ((cell >> CELL_BITS) & (CELLS_PER_SIDE - 1)) << CELL_SHIFT;
+    const b0 = (cell & (CELLS_PER_SIDE - 1)) << CELL_SHIFT;
+    const near = new Int32Array(this.length);
+    let bound = Number.MAX_SAFE_INTEGER;
+    for (let i = 0; i < this.length; i++) {
+      const [nr, fr] = spans(this.reds[i], r0, size);
+      const [ng, fg] = spans(this.greens[i], g0, size);
+      const [nb, fb] = spans(this.blues[i], b0, size);
+      near[i] = nr * nr + ng * ng + nb * nb;
+      bound = Math.min(bound, fr * fr + fg * fg + fb * fb);
+    }
+    const out: number[] = [];
+    for (let i = 0; i < this.length; i++) if (near[i] <= bound) out.push(i);
+    return Int16Array.from(out);
   }
 
   /** The n nearest palette colours, nearest first; every colour when n ≥ length. */
