@@ -15,11 +15,18 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** Starts the service on a random loopback port over a fresh temporary database. */
-export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
+/**
+ * Starts the service on a random loopback port over a fresh temporary database.
+ * `extraRoutes` adds a test's own routes before the service starts listening.
+ */
+export async function startTestService(
+  overrides: Partial<ServiceSettings> = {},
+  extraRoutes?: (app: FastifyInstance) => void | Promise<void>,
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-test-'));
   const settings = { ...settingsFromEnv({}), dataDir, appDistDir: null, ...overrides };
   const app = await buildService(settings);
+  await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   const baseUrl = `http://127.0.0.1:${port}/`;
