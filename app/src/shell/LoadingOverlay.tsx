@@ -1,5 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { CanvasImageImportGuard, IMPORT_PHASE_LIMIT_MS } from '../pattern/CanvasImageImportGuard';
 import { EasyLoading } from './EasyLoading';
+import { RouteContext } from './navigator/RouteContext';
 import { r, sp, w } from './ScreenUtil';
 import './LoadingOverlay.css';
 
@@ -28,13 +30,23 @@ export function LoadingOverlay() {
   );
 }
 
-/** Shows the global overlay while mounted. */
+/** Shows the global overlay while mounted; an import message also ends the import after 45 s. */
 export function EasyLoadingOverlayHost({ message }: { message: string }) {
+  const scope = useContext(RouteContext);
+  const latestScope = useRef(scope);
+  latestScope.current = scope;
   useEffect(() => {
     const text = message.trim();
-    const frame = requestAnimationFrame(() => EasyLoading.show(text));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      EasyLoading.show(text);
+      if (CanvasImageImportGuard.isImportLoadingMessage(text)) {
+        timer = setTimeout(() => CanvasImageImportGuard.abortImport(latestScope.current), IMPORT_PHASE_LIMIT_MS);
+      }
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       EasyLoading.dismiss();
     };
   }, [message]);
