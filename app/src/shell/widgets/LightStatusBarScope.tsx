@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { CommonTool } from '../CommonTool';
 
-/**
- * Keeps the system bars light with dark icons while its child is shown. A
- * browser page has no system bars of its own (the page's theme colour is
- * already the light page background), so it passes its child through.
- */
+/** Keeps the system bars light with dark icons while its child is shown. */
 export function LightStatusBarScope({ children }: { children: ReactNode }) {
+  useEffect(() => CommonTool.ensureLightPageStatusBar(), []);
   return <>{children}</>;
 }
