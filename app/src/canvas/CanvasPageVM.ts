@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../shell/BaseViewModel';
 import { SPKeys, SPTools } from '../shell/SPTools';
+import { ToastTool } from '../shell/ToastTool';
 import { BeadColorBean } from './BeadColorBean';
 import { CanvasBottomTab, CanvasCellFillShape, CanvasLeftTool } from './canvasEnums';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
@@ -111,7 +112,7 @@ export class CanvasPageVM extends BaseViewModel {
 
   constructor({ initialGridSize, toast }: CanvasPageVMOptions = {}) {
     super();
-    this.toast = toast ?? ((text) => console.info(text));
+    this.toast = toast ?? ToastTool.showToast;
     const base = initialGridSize ?? DEFAULT_BASE;
     this._syncPresetFromBaseSize(base);
     this._initGrid(base, { notify: false });
