@@ -11,6 +11,8 @@ import { SPTools } from './SPTools';
 import { ToastTool } from './ToastTool';
 import { isJsonObject } from './lenient';
 import { navigatorKey } from './navigator/navigatorKey';
+import type { RouteScope } from './navigator/RouteContext';
+import { BottomListDialog, type BottomListSelection } from './dialogs/BottomListDialog';
 
 /** Page types whose web pages get the device and login headers. */
 export const SERVICE_WEB_PAGE_TYPES: readonly string[] = ['客服', '在线客服', '意见反馈', '联系客服'];
@@ -106,6 +108,15 @@ export const CommonTool = {
   setTapClockForTest(clock: () => number): void {
     tapClock = clock;
     lastAcceptedTapMs = null;
+  },
+
+  /** The photo-source choice: the callback gets key "0" for taking a photo, "1" for the album. */
+  showXZDialog(ctx: Pick<RouteScope, 'navigator'>, callback: (selection: BottomListSelection) => void): Promise<void> {
+    const options = [
+      { key: 0, value: '拍照' },
+      { key: 1, value: '相册中选择' },
+    ];
+    return BottomListDialog.show(ctx, options, 'photo', callback).then(() => undefined);
   },
 
   async copyText(text: string): Promise<void> {
