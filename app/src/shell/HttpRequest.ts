@@ -69,18 +69,18 @@ export function isServiceOrigin(url: string): boolean {
   }
 }
 
-// One login page for an expired login, however many calls report it at once.
-let loginPageOpen = false;
+// One login page for an expired login, however many calls report it at once;
+// held per navigator until that page has closed.
+const loginPageOpenOn = new WeakSet<object>();
 
 async function openLoginAfterExpiry(): Promise<void> {
-  if (loginPageOpen) return;
   const navigator = navigatorKey.currentState;
-  if (!navigator) return;
-  loginPageOpen = true;
+  if (!navigator || loginPageOpenOn.has(navigator)) return;
+  loginPageOpenOn.add(navigator);
   try {
     await navigator.pushNamed('/LoginPage', { type: 'tokenError' });
   } finally {
-    loginPageOpen = false;
+    loginPageOpenOn.delete(navigator);
   }
 }
 
