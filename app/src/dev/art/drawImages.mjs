@@ -1,0 +1,152 @@
+// Draws the app's own pictures (lib/images/*.png) from the SVG below, at 3x,
+// with the Chromium the browser tests use. Run from the repository root:
+//   node app/src/dev/art/drawImages.mjs
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const OUT = path.resolve(import.meta.dirname, '../../../public/lib/images');
+const SCALE = 3;
+
+// One warm, light palette for everything.
+const ACC = '#DDA785';
+const DARK = '#C39561';
+const BG = '#F5F1ED';
+const CREAM = '#FBF3EA';
+const PEACH = '#F3D9C2';
+const INK = '#5A4738';
+const MUTED = '#B4A596';
+const BEADS = ['#E8897A', '#F2C46D', '#8CC7A1', '#7FB2D9', '#C9A0DC', ACC];
+
+const svg = (w, h, body, vb = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${body}</svg>`;
+const grad = (id, a, b, vertical = false) =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 1}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
+/** A fuse bead seen from above: a ring. */
+const bead = (cx, cy, r, color, hole = 'rgba(255,255,255,0.85)') =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.38}" fill="${hole}"/>`;
+/** A 24-unit line icon. */
+const line = (d, color = INK, width = 2) =>
+  svg(24, 24, `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${d}</g>`);
+const tile = (size, fill, body) => svg(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${fill}"/>${body}`);
+
+const homePath = '<path d="M4 11 12 4l8 7v8a1.5 1.5 0 0 1-1.5 1.5H15v-5.5H9V20.5H5.5A1.5 1.5 0 0 1 4 19z"/>';
+const squarePath = '<circle cx="12" cy="12" r="8.5"/><path d="m15.5 8.5-2 5-5 2 2-5z"/>';
+const minePath = '<circle cx="12" cy="8.5" r="3.8"/><path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6"/>';
+const filled = (d) => svg(24, 24, `<g fill="${ACC}" stroke="${ACC}" stroke-width="2" stroke-linejoin="round" stroke-linecap="round">${d}</g><g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round">${d.includes('circle cx="12" cy="12"') ? '<path d="m14 10-1.2 2.8L10 14l1.2-2.8z"/>' : ''}</g>`);
+
+function pixelGrid(x, y, cell, rows) {
+  return rows
+    .map((row, j) =>
+      [...row]
+        .map((c, i) => (c === '.' ? '' : `<rect x="${x + i * cell}" y="${y + j * cell}" width="${cell - 0.6}" height="${cell - 0.6}" rx="${cell * 0.25}" fill="${c === 'w' ? '#fff' : c === 'd' ? INK : c === 'p' ? '#E8897A' : DARK}"/>`))
+        .join(''),
+    )
+    .join('');
+}
+
+function scatterBeads(w, h, n, seed) {
+  let s = seed;
+  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  let out = '';
+  for (let i = 0; i < n; i++) out += `<g opacity="${0.35 + rnd() * 0.4}">${bead(rnd() * w, rnd() * h, 6 + rnd() * 10, BEADS[i % BEADS.length])}</g>`;
+  return out;
+}
+
+function guide(seed, art) {
+  return svg(
+    360,
+    690,
+    `${grad('g', '#FFF8F1', BG, true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 690, 16, seed)}
+     <rect x="50" y="150" width="260" height="300" rx="36" fill="#fff" stroke="${PEACH}" stroke-width="2"/>${art}`,
+  );
+}
+
+const images = {
+  img_sys_back: svg(30, 30, `<path d="M18.5 7.5 11 15l7.5 7.5" fill="none" stroke="#333" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  img_dialog_close_y: svg(32, 32, `<circle cx="16" cy="16" r="14.5" fill="none" stroke="#fff" stroke-width="1.8"/><path d="m11 11 10 10M21 11 11 21" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`),
+  img_center_bottom_close: svg(26, 26, `<circle cx="13" cy="13" r="13" fill="#F2EBE4"/><path d="m9 9 8 8M17 9l-8 8" stroke="${MUTED}" stroke-width="1.9" stroke-linecap="round"/>`),
+  img_empty_icon: svg(
+    95,
+    95,
+    `<ellipse cx="47.5" cy="84" rx="30" ry="4.5" fill="#EADFD4"/>
+     <rect x="17" y="22" width="61" height="54" rx="12" fill="${CREAM}" stroke="${PEACH}" stroke-width="2"/>
+     ${[0, 1, 2, 3].map((j) => [0, 1, 2, 3, 4].map((i) => `<circle cx="${29 + i * 9.3}" cy="${35 + j * 10}" r="2.6" fill="#E9DCCF"/>`).join('')).join('')}
+     ${bead(38.3, 45, 4.2, '#F2C46D')}${bead(57, 55, 4.2, '#E8897A')}${bead(66.3, 35, 4.2, '#8CC7A1')}
+     <circle cx="72" cy="22" r="9" fill="#fff" stroke="${ACC}" stroke-width="2"/><path d="M69.5 19.5a3 3 0 1 1 3.4 4.3v1.5" fill="none" stroke="${ACC}" stroke-width="2" stroke-linecap="round"/><circle cx="72.9" cy="27.8" r="1" fill="${ACC}"/>`,
+  ),
+  img_mine_head: svg(
+    120,
+    120,
+    `${grad('g', '#F8E6D5', PEACH)}<circle cx="60" cy="60" r="60" fill="url(#g)"/>
+     <circle cx="60" cy="48" r="19" fill="#fff"/><path d="M24 104c5-20 19-31 36-31s31 11 36 31a60 60 0 0 1-72 0z" fill="#fff"/>`,
+  ),
+  img_center_bottom_hb: tile(40, ACC, pixelGrid(9, 9, 7.4, ['www', 'w.w', 'www'])),
+  img_center_bottom_dr: tile(
+    40,
+    '#EFC9A8',
+    `<rect x="9" y="11" width="22" height="18" rx="4" fill="#fff"/><path d="m11.5 26 6-6 4 4 3-3 4 5z" fill="${ACC}"/><circle cx="25" cy="16.5" r="2.2" fill="#F2C46D"/>`,
+  ),
+  img_center_bottom_dm: tile(40, '#E9B98F', pixelGrid(8, 8, 4.8, ['.wwww.', 'wwwwww', 'wdwwdw', 'wwwwww', 'wpddpw', '.wwww.'])),
+  img_app_logo: svg(
+    96,
+    96,
+    `${grad('g', '#E8B891', DARK)}<rect width="96" height="96" rx="24" fill="url(#g)"/>
+     ${bead(34, 34, 13, '#fff', DARK)}${bead(62, 34, 13, '#FCE6D2', DARK)}${bead(34, 62, 13, '#FCE6D2', DARK)}${bead(62, 62, 13, '#fff', DARK)}`,
+  ),
+  img_main_home: line(homePath, MUTED),
+  img_main_home_s: filled(homePath),
+  img_main_sq: line(squarePath, MUTED),
+  img_main_sq_s: filled(squarePath),
+  img_main_mine: line(minePath, MUTED),
+  img_main_mine_s: filled(minePath),
+  img_main_center: svg(
+    56,
+    56,
+    `${grad('g', '#E8B891', DARK)}<circle cx="28" cy="28" r="27" fill="url(#g)"/><path d="M28 18v20M18 28h20" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/>`,
+  ),
+  img_canvas_close: line('<path d="m6 6 12 12M18 6 6 18"/>'),
+  img_canvas_clear: line('<path d="m14.5 4.5 5 5-9.5 9.5H5.5l-1.5-1.5a2 2 0 0 1 0-2.8z"/><path d="m10 9 5 5M11 19h8"/>'),
+  img_canvas_ctr_show: line('<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3"/>'),
+  img_canvas_ctr_close: line('<path d="M3 12s3.5 5.5 9 5.5S21 12 21 12M4.5 16l-1.5 2M19.5 16l1.5 2M9 17.2 8.3 20M15 17.2l.7 2.8"/>'),
+  img_canvas_dm_pic: line('<rect x="4" y="4" width="16" height="16" rx="5"/><path d="M9 10v.5M15 10v.5M9 14.5c1.6 1.6 4.4 1.6 6 0"/>'),
+  img_canvas_pu_pic: line('<rect x="3.5" y="5" width="17" height="14" rx="3"/><path d="m4.5 17 5-5 3.5 3.5 2.5-2.5 4 4"/><circle cx="15.5" cy="9.5" r="1.5"/>'),
+  img_canvas_h_fz: line('<path d="M12 3v18"/><path d="M9 7 4 17h5zM15 7l5 10h-5z"/>'),
+  img_canvas_v_fz: line('<path d="M3 12h18"/><path d="M7 9 17 4v5zM7 15l10 5v-5z"/>'),
+  img_canvas_hb_ctr: line('<circle cx="12" cy="12" r="8.5"/><path d="M8.5 15 10.5 9h.2l2 6M9.2 13.2h2.8M14.5 9.5h1.5v5.5"/>', INK, 1.8),
+  img_canvas_hbbj: line('<rect x="3.5" y="3.5" width="13" height="13" rx="3"/><path d="m12 20 1-3.5 6.5-6.5a1.8 1.8 0 0 1 2.5 2.5L15.5 19z"/>'),
+  img_canvas_hbcc: line('<rect x="3.5" y="3.5" width="17" height="17" rx="3"/><path d="M8 16 16 8M11 8h5v5M8 11v5h5"/>'),
+  img_canvas_lock: line('<rect x="5" y="10.5" width="14" height="10" rx="3"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5M12 14.5v2"/>'),
+  img_canvas_move: line('<path d="M12 3v18M3 12h18M9 6l3-3 3 3M9 18l3 3 3-3M6 9l-3 3 3 3M18 9l3 3-3 3"/>'),
+  img_canvas_pen: line('<path d="m4 20 1.2-4.6L15.5 5a2.1 2.1 0 0 1 3 3L8.2 18.4z"/><path d="m13.5 7 3 3"/>'),
+  img_canvas_sb: line('<path d="M12 3.5a8.5 8.5 0 1 0 0 17c1.4 0 2-1 2-2s-1-1.6-1-2.6 .8-1.6 2-1.6h2.2a3.3 3.3 0 0 0 3.3-3.3C20.5 7 16.7 3.5 12 3.5z"/><circle cx="7.5" cy="11" r="1.1"/><circle cx="10" cy="7.3" r="1.1"/><circle cx="14.5" cy="7.3" r="1.1"/>'),
+  img_canvas_skfa: line('<rect x="3.5" y="4" width="6" height="16" rx="2"/><path d="m9.5 8 4.6-2.7 3 5.2-7.6 4.4M9.5 17.5l8-4.6 2.8 4.9-6.2 2.2"/><circle cx="6.5" cy="16.5" r="1"/>'),
+  img_canvas_wg: line('<rect x="3.5" y="3.5" width="17" height="17" rx="3"/><path d="M9.2 3.5v17M14.8 3.5v17M3.5 9.2h17M3.5 14.8h17"/>', INK, 1.7),
+  img_canvas_xsb: line('<path d="m14 6 4 4M12.5 7.5l4 4-8 8H5v-3.5z"/><path d="M15 4.5a2.1 2.1 0 0 1 3 0l1.5 1.5a2.1 2.1 0 0 1 0 3L18 10.5 13.5 6z"/>'),
+  img_canvas_xz_90: line('<path d="M5 12a7 7 0 1 0 2.1-5"/><path d="M7 3v4h4"/><text x="12" y="14.8" font-family="sans-serif" font-size="6.5" font-weight="700" fill="' + INK + '" stroke="none" text-anchor="middle">90</text>'),
+  img_canvas_xz_180: line('<path d="M5 12a7 7 0 1 0 2.1-5"/><path d="M7 3v4h4"/><text x="12.3" y="14.6" font-family="sans-serif" font-size="5.6" font-weight="700" fill="' + INK + '" stroke="none" text-anchor="middle">180</text>'),
+  img_canvas_yqt: line('<path d="m10 3.5 8 8-6.5 6.5a2 2 0 0 1-2.8 0L3.5 12.8a2 2 0 0 1 0-2.8z"/><path d="M4 11.5h13.5M20 15.5s1.5 2 1.5 3a1.5 1.5 0 0 1-3 0c0-1 1.5-3 1.5-3z"/>'),
+  img_canvas_pop_bg: svg(140, 90, `<rect x="1" y="1" width="138" height="80" rx="14" fill="#fff" stroke="${PEACH}" stroke-width="1.5"/><path d="M62 81h16l-8 8z" fill="#fff"/><path d="M62 81.6 70 89l8-7.4" fill="none" stroke="${PEACH}" stroke-width="1.5"/>`),
+  img_version_top: svg(
+    300,
+    130,
+    `${grad('g', '#EDC39F', DARK)}<path d="M0 24A24 24 0 0 1 24 0h252a24 24 0 0 1 24 24v106H0z" fill="url(#g)"/>${scatterBeads(300, 130, 9, 7)}
+     <circle cx="150" cy="66" r="34" fill="#fff" opacity="0.95"/><path d="M150 84V50M136 63l14-14 14 14" fill="none" stroke="${DARK}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  img_welocome_bg: svg(360, 690, `${grad('g', '#FFF6EE', '#F3E4D6', true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 690, 26, 3)}`),
+  img_open_yd_1: guide(11, `<rect x="90" y="190" width="90" height="110" rx="14" fill="${PEACH}"/><path d="m96 290 26-30 18 18 14-14 22 26z" fill="${ACC}"/><circle cx="160" cy="215" r="10" fill="#F2C46D"/><path d="M190 245h24m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(222, 200, 13, ['ppaa', 'paaa', 'aaad', 'aadd'])}`),
+  img_open_yd_2: guide(23, `<circle cx="180" cy="260" r="60" fill="${PEACH}"/><circle cx="180" cy="245" r="24" fill="#fff"/><path d="M136 300c8-20 24-30 44-30s36 10 44 30" fill="#fff"/>${pixelGrid(140, 340, 10, ['.pppppp.', 'pwwwwwwp'])}`),
+  img_open_yd_3: guide(37, `${[0, 1, 2, 3, 4].map((j) => [0, 1, 2, 3, 4].map((i) => bead(110 + i * 35, 195 + j * 40, 13, (i + j) % 3 === 0 ? BEADS[(i * 2 + j) % 6] : '#EFE4D9')).join('')).join('')}`),
+};
+
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });
+const page = await browser.newPage({ deviceScaleFactor: SCALE });
+fs.mkdirSync(OUT, { recursive: true });
+for (const [name, markup] of Object.entries(images)) {
+  const [, w, h] = markup.match(/width="([\d.]+)" height="([\d.]+)"/);
+  await page.setViewportSize({ width: Math.ceil(+w), height: Math.ceil(+h) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`), omitBackground: true, clip: { x: 0, y: 0, width: +w, height: +h } });
+}
+await browser.close();
+console.log(`${Object.keys(images).length} pictures in ${OUT}`);
