@@ -14,7 +14,9 @@ export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE =
  * Pages for development and the browser tests only, opened with `?dev=NAME`
  * as the first route in place of the welcome page. Not in the route table.
  */
-const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
+const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  gallery: () => import('./GalleryPage'),
+};
 
 export function devRouteFromUrl(search: string): RouteSpec | null {
   const name = new URLSearchParams(search).get('dev');
