@@ -12,6 +12,9 @@ interface Hooks {
     getUserID(): Promise<string>;
     getAppOaid(): Promise<string>;
     getKeyString(key: string): Promise<string>;
+    saveKeyString(key: string, value: string): Promise<void>;
+    getKeyBool(key: string): Promise<boolean>;
+    getKeyInt(key: string): Promise<number>;
   };
   ToastTool: { showToast(text: string): void };
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
@@ -84,5 +87,26 @@ describe('service client in Chromium', () => {
     expect(Math.abs(box.y + box.height / 2 - 345)).toBeLessThan(2);
     await screenshot(page, 'client-toast');
     await page.waitForFunction(() => !document.querySelector('.toast'), undefined, { timeout: 4000 });
+  });
+
+  it('shows the OAID guide when the host asks on the Huawei channel, and remembers a refusal', async () => {
+    await page.evaluate(async () => {
+      const { SPTools, deliverNativeCall } = (window as unknown as HookWindow).bexanta;
+      await SPTools.saveKeyString('APP_CHANNEL', 'huawei');
+      await SPTools.saveKeyString('SYSTEM_STATE', '0');
+      await SPTools.saveKeyString('APP_OA_ID', '');
+      void deliverNativeCall('updatePage', { action: 'showOaidGuide' });
+    });
+    const dialog = page.getByRole('dialog', { name: '需要开启关联启动' });
+    await dialog.waitFor();
+    await screenshot(page, 'client-oaid-guide');
+    await dialog.getByRole('button', { name: '暂不开启' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const state = await page.evaluate(async () => {
+      const { SPTools } = (window as unknown as HookWindow).bexanta;
+      return [await SPTools.getKeyBool('OAID_GUIDE_REFUSED'), await SPTools.getKeyInt('OAID_GUIDE_SHOWN_COUNT')];
+    });
+    expect(state).toEqual([true, 1]);
+    expect(errors).toEqual([]);
   });
 });

@@ -69,7 +69,7 @@ describe('OAID validity and lookup', () => {
 describe('the OAID guide', () => {
   it('counts each show and stops after three', async () => {
     const answers: (boolean | undefined)[] = [];
-    OaidTool.setGuidePresenter(async () => (answers.push(undefined), undefined));
+    OaidTool.setGuidePresenterForTest(async () => (answers.push(undefined), undefined));
     for (let i = 0; i < 5; i++) await OaidTool.tryShowGuideAfterAppApproved();
     expect(answers).toHaveLength(3);
     expect(await shownCount()).toBe(3);
@@ -77,7 +77,7 @@ describe('the OAID guide', () => {
 
   it('a negative stored count counts as none', async () => {
     await SPTools.saveKeyInt(SPKeys.OAID_GUIDE_SHOWN_COUNT, -5);
-    OaidTool.setGuidePresenter(async () => undefined);
+    OaidTool.setGuidePresenterForTest(async () => undefined);
     await OaidTool._showGuideDialogIfNeeded();
     expect(await shownCount()).toBe(1);
   });
@@ -86,7 +86,7 @@ describe('the OAID guide', () => {
     ['"去开启" opens the cross-app settings', true, 'openOaidCrossAppSettings', false],
     ['"暂不开启" refuses for good', false, 'markOaidGuideRefused', true],
   ] satisfies [string, boolean, NativeMethod, boolean][])('%s', async (_case, answer, method, refused) => {
-    OaidTool.setGuidePresenter(async () => answer);
+    OaidTool.setGuidePresenterForTest(async () => answer);
     await OaidTool._showGuideDialogIfNeeded();
     expect(calls).toContain(method);
     expect(await SPTools.getKeyBool(SPKeys.OAID_GUIDE_REFUSED)).toBe(refused);
@@ -96,7 +96,7 @@ describe('the OAID guide', () => {
   it('shows no second guide while one is on screen', async () => {
     let close!: (v: boolean | undefined) => void;
     let shows = 0;
-    OaidTool.setGuidePresenter(() => (shows++, new Promise((r) => (close = r))));
+    OaidTool.setGuidePresenterForTest(() => (shows++, new Promise((r) => (close = r))));
     const first = OaidTool.handleNativeUpdate({ action: 'showOaidGuide' });
     const second = OaidTool.handleNativeUpdate({ action: 'showOaidGuide' });
     await second;
@@ -114,7 +114,7 @@ describe('the OAID guide', () => {
   ] satisfies [string, () => Promise<void>][])('is not shown for %s', async (_case, arrange) => {
     await arrange();
     let shows = 0;
-    OaidTool.setGuidePresenter(async () => (shows++, undefined));
+    OaidTool.setGuidePresenterForTest(async () => (shows++, undefined));
     await OaidTool._showGuideDialogIfNeeded();
     expect([shows, await shownCount()]).toEqual([0, -1]);
   });

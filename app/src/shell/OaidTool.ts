@@ -1,5 +1,6 @@
 import { nativeHost } from '../platform/NativeHost';
 import { navigatorKey } from './navigator/navigatorKey';
+import { OaidGuideDialog } from './OaidGuideDialog';
 import { SPKeys, SPTools } from './SPTools';
 import { textOf } from './lenient';
 
@@ -10,8 +11,7 @@ const MAX_GUIDE_SHOWS = 3;
 export type OaidGuidePresenter = () => Promise<boolean | undefined>;
 
 let guideShowing = false;
-// No guide dialog is wired in yet: until one is, a due guide counts as shown and closed.
-let presentGuide: OaidGuidePresenter = async () => undefined;
+let presentGuide: OaidGuidePresenter | null = null;
 
 /** The device's advertising identifier (OAID) and the guide that asks the user to allow it. */
 export const OaidTool = {
@@ -85,13 +85,14 @@ export const OaidTool = {
     if (guideShowing) return;
     if (!(await OaidTool.shouldShowHuaweiOaidGuide())) return;
     // The flag may have been set by a call that overtook this one during the checks.
-    if (guideShowing || !navigatorKey.currentState) return;
+    const navigator = navigatorKey.currentState;
+    if (guideShowing || !navigator) return;
     guideShowing = true;
     let answer: boolean | undefined;
     try {
       const count = await SPTools.getKeyInt(SPKeys.OAID_GUIDE_SHOWN_COUNT);
       await SPTools.saveKeyInt(SPKeys.OAID_GUIDE_SHOWN_COUNT, count < 0 ? 1 : count + 1);
-      answer = await presentGuide();
+      answer = await (presentGuide ? presentGuide() : OaidGuideDialog.show(navigator));
     } finally {
       guideShowing = false;
     }
@@ -99,8 +100,8 @@ export const OaidTool = {
     else if (answer === false) await OaidTool.markGuideRefused();
   },
 
-  /** Wires in the guide dialog. */
-  setGuidePresenter(presenter: OaidGuidePresenter): void {
+  /** Replaces the guide dialog, for tests; null brings the dialog back. */
+  setGuidePresenterForTest(presenter: OaidGuidePresenter | null): void {
     presentGuide = presenter;
   },
 };
