@@ -1,8 +1,13 @@
 import { BaseViewModel } from '../shell/BaseViewModel';
 import { SPKeys, SPTools } from '../shell/SPTools';
 import { ToastTool } from '../shell/ToastTool';
+import { CanvasImportColorExtractTool, type ConversionPaletteEntry } from '../pattern/CanvasImportColorExtractTool';
+import { CanvasImportCompressTool } from '../pattern/CanvasImportCompressTool';
+import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, type ImportPicture } from '../pattern/importPicture';
+import { clusterUsedColorsBySimilarity, convertImageToCells, type CanvasColorCluster } from '../pattern/patternFromImage';
+import type { RawImage } from '../platform/RawImage';
 import { BeadColorBean } from './BeadColorBean';
-import { CanvasBottomTab, CanvasCellFillShape, CanvasLeftTool } from './canvasEnums';
+import { CanvasBottomTab, CanvasCellFillShape, CanvasImportPixelizeMode, CanvasLeftTool } from './canvasEnums';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 import { colorStats } from './colorStats';
 import { decodeJsonObject } from './jsonRead';
@@ -100,6 +105,17 @@ export class CanvasPageVM extends BaseViewModel {
 
   /** http(s) address of the picture the pattern comes from. */
   protected _importImageUrl: string | null = null;
+  /** The source of the last import; replaced only by a picture that decoded. */
+  protected _importSourcePath: string | null = null;
+  protected _importSourceBytes: Uint8Array | null = null;
+  protected _importSourceImage: RawImage | null = null;
+  protected _pendingPixelizeMode: CanvasImportPixelizeMode = CanvasImportPixelizeMode.normalAverage;
+  protected _lastPixelizeMode: CanvasImportPixelizeMode = CanvasImportPixelizeMode.normalAverage;
+  protected _importConversionCache: ConversionPaletteEntry[] = [];
+  /** Representatives of the last de-noised fill's clusters; null when it was not de-noised. */
+  protected _importClusterReps: Set<number> | null = null;
+  protected _importDenoiseEnabled = false;
+  importPopVisible = false;
 
   visualRevision = 0;
   fillRevision = 0;
@@ -256,6 +272,208 @@ export class CanvasPageVM extends BaseViewModel {
 
   protected _clearImportSourceImage(): void {
     this._importImageUrl = null;
+    this._importSourcePath = null;
+    this._importSourceBytes = null;
+    this._importSourceImage = null;
+    this._importClusterReps = null;
+    this._pendingPixelizeMode = CanvasImportPixelizeMode.normalAverage;
+    this._lastPixelizeMode = CanvasImportPixelizeMode.normalAverage;
+    this._importConversionCache = [];
+    this._importDenoiseEnabled = false;
+  }
+
+  protected _isNetworkImageUrl(text: string | null | undefined): boolean {
+    return isNetworkImageUrl(text);
+  }
+
+  protected get _effectiveImportImageUrl(): string | null {
+    return isNetworkImageUrl(this._importImageUrl) ? this._importImageUrl : null;
+  }
+
+  protected get _hasRasterImportSource(): boolean {
+    return (
+      this._effectiveImportImageUrl !== null ||
+      (this._importSourceBytes?.length ?? 0) > 0 ||
+      this._importSourceImage !== null ||
+      !!this._importSourcePath
+    );
+  }
+
+  get canToggleImportDenoise(): boolean {
+    return this._hasRasterImportSource;
+  }
+
+  /** The base a re-import keeps: the custom size, else the window's longer side, else N. */
+  protected get _currentImportBaseSize(): number {
+    if (this.presetIndex === -1 && this.customGridBase > 0) return this.customGridBase;
+    return Math.max(this.widthNum, this.heightNum) || this._grid.base;
+  }
+
+  toggleImportPop(): void {
+    this.importPopVisible = !this.importPopVisible;
+    this.notifyUI();
+  }
+
+  /** A picture becomes the source only once it has decoded, so a broken file never replaces a working one. */
+  protected _commitImportSource(path: string, picture: ImportPicture & { image: RawImage }): void {
+    this._importSourcePath = path;
+    this._importSourceBytes = picture.bytes;
+    this._importSourceImage = picture.image;
+  }
+
+  async importNormalImage(path: string, { fitCanvasToImage = false, mode }: { fitCanvasToImage?: boolean; mode?: CanvasImportPixelizeMode } = {}): Promise<void> {
+    if (mode) this._pendingPixelizeMode = mode;
+    if (fitCanvasToImage) this.shapeFitsImage = true;
+    await this._importImage(await CanvasImportCompressTool.prepareForPixelImport(path));
+  }
+
+  protected async _importImage(path: string): Promise<void> {
+    try {
+      const picture = await readImportPicture(path);
+      if (!picture) return this.toast('图片不存在');
+      if (!picture.image) return this.toast('图片解析失败');
+      this._commitImportSource(path, { ...picture, image: picture.image });
+      // The pattern now comes from this file, not from an address bound earlier.
+      this._importImageUrl = null;
+      this._lastPixelizeMode = this._pendingPixelizeMode;
+      await this._applyDecodedImageToGrid(picture.image, this._grid.base);
+    } catch (error) {
+      console.warn('import failed', error);
+      this.toast('导入失败');
+    }
+  }
+
+  /** Never rejects: every failure ends in a toast. */
+  async importFromNetworkUrl(address: string): Promise<void> {
+    const url = address.trim();
+    if (!isNetworkImageUrl(url) || !isDownloadableImageAddress(url)) return this.toast('图片地址无效');
+    try {
+      const fetched = await this._fetchNetworkPicture(url);
+      if (!fetched.picture.image) return this.toast('图片解析失败');
+      this.bindRouteImportImageUrl(url);
+      this._commitImportSource(fetched.path, { ...fetched.picture, image: fetched.picture.image });
+      this._loadedFromWorkData = false;
+      this.shapeFitsImage = true;
+      await this._applyDecodedImageToGrid(fetched.picture.image, this._grid.base);
+    } catch (error) {
+      console.warn('network import failed', error);
+      this.toast('图片加载失败');
+    }
+  }
+
+  private async _fetchNetworkPicture(url: string): Promise<{ path: string; picture: ImportPicture }> {
+    const path = await CanvasImportCompressTool.prepareForPixelImport(await downloadNetworkImageToTemp(url));
+    const picture = await readImportPicture(path);
+    if (!picture) throw new Error(`no file ${path}`);
+    return { path, picture };
+  }
+
+  /** Samples the kept source again at another base; the grid changes only when it succeeds. */
+  protected async _reimportFromOriginalSource(baseSize: number, { dedupeAfterFill }: { dedupeAfterFill?: boolean } = {}): Promise<boolean> {
+    const denoise = dedupeAfterFill ?? this._importDenoiseEnabled;
+    let picture: RawImage | null = null;
+    const url = this._effectiveImportImageUrl;
+    if (url) {
+      try {
+        const fetched = await this._fetchNetworkPicture(url);
+        if (fetched.picture.image) {
+          this._commitImportSource(fetched.path, { ...fetched.picture, image: fetched.picture.image });
+          picture = fetched.picture.image;
+        }
+      } catch {
+        this.toast('原图加载失败');
+        return false;
+      }
+    } else if (this._importSourceImage) {
+      // Decoding is deterministic, so the kept picture stands for decoding the kept bytes again.
+      picture = this._importSourceImage;
+    } else if (this._importSourceBytes && this._importSourceBytes.length > 0) {
+      picture = await decodeImportBytes(this._importSourceBytes);
+      if (picture) this._importSourceImage = picture;
+    } else if (this._importSourcePath) {
+      try {
+        const read = await readImportPicture(this._importSourcePath);
+        if (!read?.image) return false;
+        this._commitImportSource(this._importSourcePath, { ...read, image: read.image });
+        picture = read.image;
+      } catch {
+        return false;
+      }
+    } else {
+      return false;
+    }
+    if (!picture) return false;
+    return this._applyDecodedImageToGrid(picture, baseSize, { dedupeAfterFill: denoise });
+  }
+
+  protected async _applyDecodedImageToGrid(picture: RawImage, baseSize: number, { dedupeAfterFill }: { dedupeAfterFill?: boolean } = {}): Promise<boolean> {
+    const denoise = dedupeAfterFill ?? this._importDenoiseEnabled;
+    await this._ensureSkPaletteForImport();
+    if (this.palette.length === 0 || !this._paletteMatcher) {
+      this.toast('色卡为空，请先选择色卡方案');
+      return false;
+    }
+    this._loadedFromWorkData = false;
+    const base = Math.min(Math.max(Math.round(baseSize), 20), 200);
+    if (this._lastPixelizeMode === CanvasImportPixelizeMode.lineArt) {
+      const reference = await CanvasImportColorExtractTool.referenceRgbForBrand(this.brandName);
+      this._importConversionCache = CanvasImportColorExtractTool.buildConversionCache(this.palette, reference);
+    }
+    // Converted before the grid is rebuilt, so a failure leaves the pattern on screen as it was.
+    const result = convertImageToCells(
+      picture,
+      { mode: this._lastPixelizeMode, base, denoise, palette: this.palette, conversionEntries: this._importConversionCache },
+      this._paletteMatcher,
+    );
+    this._initGrid(base, { width: result.widthNum, height: result.heightNum, notify: false });
+    if (!(PRESET_BASES as readonly number[]).includes(base)) {
+      this.customGridBase = base;
+      this.presetIndex = -1;
+    }
+    this._workDataLongSide = Math.max(result.widthNum, result.heightNum);
+    const { gridOffsetX, gridOffsetY } = this;
+    for (let i = 0; i < result.heightNum; i++) {
+      for (let j = 0; j < result.widthNum; j++) {
+        const x = gridOffsetX + j;
+        const y = gridOffsetY + i;
+        if (x < base && y < base) this._grid.set(x, y, result.cells[i * result.widthNum + j]);
+      }
+    }
+    this._importClusterReps = result.clusterReps ? new Set(result.clusterReps) : null;
+    for (const [from, to] of result.merges) if (this.highlightIndex === from) this.highlightIndex = to;
+    this.importPopVisible = false;
+    this.notifyUI();
+    return true;
+  }
+
+  /** Switches the de-noise of the imported pattern by sampling its source again. */
+  async applyImportDenoise(enable: boolean): Promise<boolean> {
+    if (!this._hasRasterImportSource) {
+      this.toast('当前画布不支持去杂色');
+      return false;
+    }
+    if (enable === this._importDenoiseEnabled) return true;
+    // The re-import rebuilds the grid only after its conversion succeeded, so a failure has nothing to undo.
+    const ok = await this._reimportFromOriginalSource(this._currentImportBaseSize, { dedupeAfterFill: enable });
+    if (!ok) {
+      this.toast('处理失败，请稍后重试');
+      return false;
+    }
+    this._importDenoiseEnabled = enable;
+    this.notifyUI();
+    this.toast(enable ? '已去除杂色' : '已还原杂色');
+    return true;
+  }
+
+  protected _clusterUsedColorsBySimilarity(): CanvasColorCluster[] {
+    return clusterUsedColorsBySimilarity(this._grid.cells, this.palette.map((c) => c.color));
+  }
+
+  protected _replaceColorIndexOnCanvas(from: number, to: number): void {
+    if (from === to) return;
+    const { cells } = this._grid;
+    for (let i = 0; i < cells.length; i++) if (cells[i] === from) cells[i] = to;
+    if (this.highlightIndex === from) this.highlightIndex = to;
   }
 
   // ---- work data ----

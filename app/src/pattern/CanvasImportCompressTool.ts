@@ -1,5 +1,6 @@
 import { fileStore, TEMPORARY_DIRECTORY, type FileStore } from '../platform/FileStore';
-import { browserImageCodec, type ImageCodec } from '../platform/ImageCodec';
+import type { ImageCodec } from '../platform/ImageCodec';
+import { imageCodec } from '../platform/workerImageCodec';
 
 export const IMPORT_CACHE_FOLDER = 'canvas_pixel_import';
 const MAX_BYTES = 1_048_576;
@@ -14,7 +15,7 @@ export interface CompressEnvironment {
   nowMs: () => number;
 }
 
-const browserEnvironment = (): CompressEnvironment => ({ files: fileStore(), codec: browserImageCodec, nowMs: Date.now });
+const browserEnvironment = (): CompressEnvironment => ({ files: fileStore(), codec: imageCodec(), nowMs: Date.now });
 
 const cacheDir = () => `${TEMPORARY_DIRECTORY}/${IMPORT_CACHE_FOLDER}`;
 
