@@ -12,9 +12,11 @@ import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 import { colorStats } from './colorStats';
 import { decodeJsonObject } from './jsonRead';
 import { PaletteColorMatcher } from './PaletteColorMatcher';
-import { PatternGrid } from './PatternGrid';
+import { EMPTY_CELL, PatternGrid } from './PatternGrid';
 import { RepaintNotifier } from './RepaintNotifier';
 import type { SkPaletteColorBean } from './SkPaletteColorBean';
+import { forEachCellOnLine } from './strokeLine';
+import { replaceCellValue } from './colorMerge';
 import {
   buildWorkDataMap,
   fillGridFromWorkData,
@@ -28,6 +30,8 @@ import {
 const DEFAULT_BASE = 72;
 const PRESET_BASES = [36, 52, 104] as const;
 const MAX_WINDOW_SIDE = 200;
+const UNDO_LIMIT = 50;
+const REPAINT_INTERVAL_MS = 16;
 
 const DEFAULT_PALETTE: readonly BeadColorBean[] = [
   new BeadColorBean('A10', 0xfff5e6d3, '米白'),
@@ -51,6 +55,21 @@ export interface CanvasPageVMOptions {
   initialGridSize?: number | null;
   /** Shows a short message to the user. */
   toast?: (text: string) => void;
+  /** Monotonic milliseconds for the stroke repaint throttle. */
+  now?: () => number;
+}
+
+/** A point in the window's own units: the origin is the top-left corner of the window's first cell. */
+export interface CanvasPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What a stroke or a refused command gives back when it bails out: the history as it was before. */
+interface HistoryMark {
+  readonly snapshot: Int16Array;
+  readonly dropped: Int16Array | null;
+  readonly redo: Int16Array[];
 }
 
 export interface ApplyWorkDataOptions {
@@ -91,6 +110,9 @@ export class CanvasPageVM extends BaseViewModel {
   workId: string | null = null;
   localDraftId: string | null = null;
   isStroking = false;
+  protected _lastStrokeCol: number | null = null;
+  protected _lastStrokeRow: number | null = null;
+  protected _strokeMark: HistoryMark | null = null;
 
   /** Grid snapshots; at most 50 undo entries. Nothing but the cells is part of a snapshot. */
   protected _undoStack: Int16Array[] = [];
@@ -125,10 +147,12 @@ export class CanvasPageVM extends BaseViewModel {
   protected _repaintPending = false;
 
   protected readonly toast: (text: string) => void;
+  protected readonly now: () => number;
 
-  constructor({ initialGridSize, toast }: CanvasPageVMOptions = {}) {
+  constructor({ initialGridSize, toast, now }: CanvasPageVMOptions = {}) {
     super();
     this.toast = toast ?? ToastTool.showToast;
+    this.now = now ?? (() => performance.now());
     const base = initialGridSize ?? DEFAULT_BASE;
     this._syncPresetFromBaseSize(base);
     this._initGrid(base, { notify: false });
@@ -183,6 +207,236 @@ export class CanvasPageVM extends BaseViewModel {
     this.notifyUI();
   }
 
+  // ---- tools ----
+
+  /** Starts a pen or eraser stroke at a point; with the eyedropper it picks instead. */
+  beginStroke(point: CanvasPoint, cellWidth: number, cellHeight: number): void {
+    if (!this.canDraw) return;
+    if (this.leftTool === CanvasLeftTool.eyedropper) {
+      this.pickColorAt(point, cellWidth, cellHeight);
+      return;
+    }
+    if (this.leftTool !== CanvasLeftTool.pen && this.leftTool !== CanvasLeftTool.eraser) return;
+    // A second finger cancels the stroke; the mark lets that cancel keep the redo list, too.
+    const mark = this._markHistory();
+    this._resetStrokeState();
+    this._strokeMark = mark;
+    this.isStroking = true;
+    this._paintCellsAlong(point, cellWidth, cellHeight);
+    this.notifyPaintUI();
+  }
+
+  appendStrokePoint(point: CanvasPoint, cellWidth: number, cellHeight: number): void {
+    if (!this.isStroking) return;
+    this._paintCellsAlong(point, cellWidth, cellHeight);
+    this.notifyPaintUI();
+  }
+
+  endStroke(): void {
+    this._resetStrokeState();
+    this.flushPaintUI();
+  }
+
+  /** Puts the grid and the history back to how they were before the stroke. */
+  cancelCurrentStroke(): void {
+    if (!this.isStroking) return;
+    if (this._strokeMark) this._bailToMark(this._strokeMark);
+    this._resetStrokeState();
+    this.notifyUI();
+  }
+
+  /** A tap on window cell (col, row) with the fill or the eyedropper. */
+  onCellTap(col: number, row: number): void {
+    if (col < 0 || row < 0 || col >= this.widthNum || row >= this.heightNum) return;
+    const x = col + this.gridOffsetX;
+    const y = row + this.gridOffsetY;
+    if (this.leftTool === CanvasLeftTool.eyedropper) this._pickColor(x, y);
+    else if (this.leftTool === CanvasLeftTool.floodFill) this._replaceSameColor(x, y);
+  }
+
+  pickColorAt(point: CanvasPoint, cellWidth: number, cellHeight: number): void {
+    const col = windowCell(point.x, cellWidth, this.widthNum);
+    const row = windowCell(point.y, cellHeight, this.heightNum);
+    if (col !== null && row !== null) this._pickColor(col + this.gridOffsetX, row + this.gridOffsetY);
+  }
+
+  /** A cell whose index lies beyond the palette has no colour to pick, as an empty cell. */
+  protected _pickColor(x: number, y: number): void {
+    const index = this._grid.get(x, y);
+    if (index === EMPTY_CELL || index >= this.palette.length) return;
+    this.brushIndex = index;
+    this.leftTool = CanvasLeftTool.pen;
+    this.toast(`已吸取 ${this.palette[index].code}`);
+    this.notifyUI();
+  }
+
+  /** Not a flood fill: every cell of the whole square holding the tapped value takes the brush. */
+  protected _replaceSameColor(x: number, y: number): void {
+    const value = this._grid.get(x, y);
+    if (value === this.brushIndex) return;
+    this._pushUndo();
+    replaceCellValue(this._grid.cells, value, this.brushIndex);
+    this.notifyUI();
+  }
+
+  protected _paintCellsAlong(point: CanvasPoint, cellWidth: number, cellHeight: number): void {
+    const col = windowCell(point.x, cellWidth, this.widthNum);
+    const row = windowCell(point.y, cellHeight, this.heightNum);
+    // Outside the window the last cell is kept, so coming back draws on from where the pointer left.
+    if (col === null || row === null) return;
+    const lastCol = this._lastStrokeCol;
+    const lastRow = this._lastStrokeRow;
+    if (lastCol === null || lastRow === null) this._fillCell(col, row);
+    else if (lastCol !== col || lastRow !== row) forEachCellOnLine(lastCol, lastRow, col, row, this._fillCell);
+    this._lastStrokeCol = col;
+    this._lastStrokeRow = row;
+  }
+
+  protected readonly _fillCell = (col: number, row: number): void => {
+    this._grid.set(col + this.gridOffsetX, row + this.gridOffsetY, this.leftTool === CanvasLeftTool.eraser ? EMPTY_CELL : this.brushIndex);
+  };
+
+  /** Makes the colour the brush, adding it to the palette when its code is new. */
+  selectBeadColor(bean: BeadColorBean): void {
+    const found = this.palette.findIndex((c) => c.code === bean.code);
+    if (found >= 0) {
+      this.brushIndex = found;
+    } else {
+      this.palette.push(bean);
+      this.brushIndex = this.palette.length - 1;
+      this._rebuildPaletteMatcher();
+    }
+    this.notifyUI();
+  }
+
+  setLeftTool(tool: CanvasLeftTool): void {
+    this.leftTool = tool;
+    this.notifyUI();
+  }
+
+  toggleLeftToolbar(): void {
+    this.leftToolbarVisible = !this.leftToolbarVisible;
+    this.notifyUI();
+  }
+
+  toggleLock(): void {
+    this.isLocked = !this.isLocked;
+    this.notifyUI();
+  }
+
+  toggleGrid(): void {
+    this.showGrid = !this.showGrid;
+    this.notifyUI();
+  }
+
+  toggleColorCode(): void {
+    this.showColorCode = !this.showColorCode;
+    this.notifyUI();
+  }
+
+  setCellFillShape(shape: CanvasCellFillShape): void {
+    if (shape === this.cellFillShape) return;
+    this.cellFillShape = shape;
+    this._notifyFillLayerVisualChange();
+    this.notifyUI();
+  }
+
+  /** Clamped to 2..20. */
+  setMajorGridStep(step: number): void {
+    const clamped = Math.min(20, Math.max(2, Math.trunc(step)));
+    if (clamped === this.majorGridStep) return;
+    this.majorGridStep = clamped;
+    this.notifyUI();
+  }
+
+  // ---- history ----
+
+  get canUndo(): boolean {
+    return this._undoStack.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this._redoStack.length > 0;
+  }
+
+  /** Records the grid before a change; returns the oldest entry when the limit dropped it. */
+  protected _pushUndo(): Int16Array | null {
+    this._undoStack.push(this._grid.snapshot());
+    const dropped = this._undoStack.length > UNDO_LIMIT ? (this._undoStack.shift() ?? null) : null;
+    this._redoStack = [];
+    return dropped;
+  }
+
+  /** An undo entry for a change that may still be called off with {@link _bailToMark}. */
+  protected _markHistory(): HistoryMark {
+    const redo = this._redoStack;
+    const dropped = this._pushUndo();
+    return { snapshot: this._undoStack[this._undoStack.length - 1], dropped, redo };
+  }
+
+  /** Restores the grid and both lists as they were at the mark; a rebuilt grid has no mark to return to. */
+  protected _bailToMark(mark: HistoryMark): void {
+    if (this._undoStack[this._undoStack.length - 1] !== mark.snapshot) return;
+    this._undoStack.pop();
+    this._grid.restore(mark.snapshot);
+    if (mark.dropped) this._undoStack.unshift(mark.dropped);
+    this._redoStack = mark.redo;
+  }
+
+  undo(): void {
+    const snapshot = this._undoStack.pop();
+    if (!snapshot) return;
+    this._redoStack.push(this._grid.snapshot());
+    this._grid.restore(snapshot);
+    this.notifyUI();
+  }
+
+  redo(): void {
+    const snapshot = this._redoStack.pop();
+    if (!snapshot) return;
+    this._undoStack.push(this._grid.snapshot());
+    this._grid.restore(snapshot);
+    this.notifyUI();
+  }
+
+  // ---- repaint ----
+
+  /** Repaints the canvas alone, at most once per 16 ms; a call inside the interval books one repaint at its end. */
+  notifyPaintUI(): void {
+    const now = this.now();
+    if (now - this._lastRepaintMs > REPAINT_INTERVAL_MS - 1) {
+      this._lastRepaintMs = now;
+      this._repaintPending = false;
+      this._notifyCanvasRepaintOnly();
+      return;
+    }
+    if (this._repaintPending) return;
+    this._repaintPending = true;
+    setTimeout(() => {
+      if (!this.isAlive || !this._repaintPending) return;
+      this._lastRepaintMs = this.now();
+      this._repaintPending = false;
+      this._notifyCanvasRepaintOnly();
+    }, this._lastRepaintMs - now + REPAINT_INTERVAL_MS);
+  }
+
+  /** A full refresh now; a booked throttled repaint is dropped. */
+  flushPaintUI(): void {
+    this._repaintPending = false;
+    this.notifyUI();
+  }
+
+  protected _notifyCanvasRepaintOnly(): void {
+    this.fillRevision++;
+    this.repaintNotifier.notify();
+  }
+
+  /** For changes that only the canvas shows: the page is not rebuilt. */
+  protected _notifyFillLayerVisualChange(): void {
+    this.visualRevision++;
+    this.repaintNotifier.notify();
+  }
+
   /** The only way the grid is rebuilt; it empties the history, so no rebuild can be undone. */
   protected _initGrid(base: number, { width, height, notify = true }: { width?: number; height?: number; notify?: boolean } = {}): void {
     this._grid = new PatternGrid(base);
@@ -194,9 +448,12 @@ export class CanvasPageVM extends BaseViewModel {
     if (notify) this.notifyUI();
   }
 
-  /** Forgets a stroke in progress; strokes keep more state of their own here. */
+  /** Forgets a stroke in progress. */
   protected _resetStrokeState(): void {
     this.isStroking = false;
+    this._lastStrokeCol = null;
+    this._lastStrokeRow = null;
+    this._strokeMark = null;
   }
 
   protected _syncPresetFromBaseSize(base: number): void {
@@ -602,6 +859,13 @@ export class CanvasPageVM extends BaseViewModel {
     }
     return ok;
   }
+}
+
+/** Window cell of a coordinate, or null outside the window or for a cell size that is not positive. */
+function windowCell(at: number, cellSize: number, cells: number): number | null {
+  if (!(cellSize > 0)) return null;
+  const cell = Math.floor(at / cellSize);
+  return cell >= 0 && cell < cells ? cell : null;
 }
 
 /** Lookup that grows `palette` with each new colour/code pair, in order of first occurrence. */
