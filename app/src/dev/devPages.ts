@@ -16,6 +16,7 @@ export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE =
  */
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   gallery: () => import('./GalleryPage'),
+  import: () => import('./ImportDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {

@@ -169,25 +169,35 @@ export function convertImageToCells(image: RawImage, spec: ImportConversionSpec,
   } else {
     cells = fillAverageCells(image, widthNum, heightNum, matcher ?? PaletteColorMatcher.fromColors(colors));
   }
-  const result: ImportConversion = { widthNum, heightNum, cells, clusterReps: null, merges: [] };
-  if (!spec.denoise) return result;
-  if (spec.mode === 'lineArt') {
-    CanvasImportColorExtractTool.postProcessConvertedCells(cells, widthNum, spec.palette);
-    result.clusterReps = clusterUsedColorsBySimilarity(cells, colors).map((c) => c.repIndex);
-    return result;
+  return { widthNum, heightNum, cells, ...(spec.denoise ? denoiseImportCells(cells, widthNum, spec.mode, spec.palette) : NO_DENOISE) };
+}
+
+const NO_DENOISE = { clusterReps: null, merges: [] };
+
+/** De-noises converted window cells in place: line art by the extract tool's clean-up, the average by colour clusters. */
+export function denoiseImportCells(
+  cells: Int16Array,
+  widthNum: number,
+  mode: CanvasImportPixelizeMode,
+  palette: readonly ConversionPaletteColor[],
+): Pick<ImportConversion, 'clusterReps' | 'merges'> {
+  const colors = palette.map((c) => c.color);
+  if (mode === 'lineArt') {
+    CanvasImportColorExtractTool.postProcessConvertedCells(cells, widthNum, palette);
+    return { clusterReps: clusterUsedColorsBySimilarity(cells, colors).map((c) => c.repIndex), merges: [] };
   }
   const distinct = colorStats(cells).size;
-  if (distinct <= 2) return result;
+  if (distinct <= 2) return NO_DENOISE;
   const clusters = clusterUsedColorsBySimilarity(cells, colors);
-  result.clusterReps = clusters.map((c) => c.repIndex);
+  const merges: ColorMerge[] = [];
   if (clusters.length < distinct) {
     for (const cluster of clusters) {
       for (const member of cluster.members) {
         if (member === cluster.repIndex) continue;
         for (let i = 0; i < cells.length; i++) if (cells[i] === member) cells[i] = cluster.repIndex;
-        result.merges.push([member, cluster.repIndex]);
+        merges.push([member, cluster.repIndex]);
       }
     }
   }
-  return result;
+  return { clusterReps: clusters.map((c) => c.repIndex), merges };
 }

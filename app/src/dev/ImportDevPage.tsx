@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState } from 'react';
+import { CanvasPageVM } from '../canvas/CanvasPageVM';
+import { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
+import { CanvasImportColorExtractTool } from '../pattern/CanvasImportColorExtractTool';
+import { CanvasImportCompressTool } from '../pattern/CanvasImportCompressTool';
+import { convertImageToCells, denoiseImportCells } from '../pattern/patternFromImage';
+import { fileStore } from '../platform/FileStore';
+import { imageCodec } from '../platform/workerImageCodec';
+import { sp, w } from '../shell/ScreenUtil';
+
+interface ImportRun {
+  base: number;
+  mode: CanvasImportPixelizeMode;
+}
+
+/** Stage times of one import, in ms, and what it produced. */
+export interface ImportTimes {
+  totalMs: number;
+  compressMs: number;
+  decodeMs: number;
+  convertMs: number;
+  postMs: number;
+  sourceBytes: number;
+  importBytes: number;
+  widthNum: number;
+  heightNum: number;
+  colours: number;
+}
+
+const PREVIEW_PX = 300;
+
+function drawPattern(canvas: HTMLCanvasElement, vm: CanvasPageVM): void {
+  const n = vm.gridBaseNum;
+  const cell = Math.max(1, Math.floor(PREVIEW_PX / n));
+  canvas.width = n * cell;
+  canvas.height = n * cell;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const v = vm.cells.get(x, y);
+      if (v < 0 || v >= vm.palette.length) continue;
+      ctx.fillStyle = `#${(vm.palette[v].color & 0xffffff).toString(16).padStart(6, '0')}`;
+      ctx.fillRect(x * cell, y * cell, cell, cell);
+    }
+  }
+}
+
+/** Imports a picture into a canvas view model and shows the grid beside the picture; also times each stage. */
+export default function ImportDevPage() {
+  const [vm, setVm] = useState(() => new CanvasPageVM({ initialGridSize: 104 }));
+  const [source, setSource] = useState<string | null>(null);
+  const [status, setStatus] = useState('');
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    if (canvas.current) drawPattern(canvas.current, vm);
+    return vm.addListener(() => canvas.current && drawPattern(canvas.current, vm));
+  }, [vm]);
+
+  async function importFile(file: Blob, name: string, { base, mode }: ImportRun): Promise<ImportTimes> {
+    const path = `/tmp/pick_${name}`;
+    await fileStore().write(path, file);
+    const next = new CanvasPageVM({ initialGridSize: base });
+    next.brandName = 'MARD';
+    setVm(next);
+    setSource(URL.createObjectURL(file));
+
+    const t0 = performance.now();
+    await next.importNormalImage(path, { mode });
+    const totalMs = performance.now() - t0;
+
+    // The same stages again one by one, for their separate times.
+    const t1 = performance.now();
+    const prepared = await CanvasImportCompressTool.prepareForPixelImport(path);
+    const t2 = performance.now();
+    const importFile = await fileStore().read(prepared);
+    const image = await imageCodec().decode(importFile);
+    const t3 = performance.now();
+    if (!image) throw new Error('picture did not decode');
+    const conversionEntries =
+      mode === 'lineArt'
+        ? CanvasImportColorExtractTool.buildConversionCache(next.palette, await CanvasImportColorExtractTool.referenceRgbForBrand('MARD'))
+        : [];
+    const t4 = performance.now();
+    const result = convertImageToCells(image, { mode, base, denoise: false, palette: next.palette, conversionEntries });
+    const t5 = performance.now();
+    denoiseImportCells(result.cells, result.widthNum, mode, next.palette);
+    const t6 = performance.now();
+    const colours = new Set(next.cells.cells.filter((v) => v >= 0)).size;
+    setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
+    return {
+      totalMs,
+      compressMs: t2 - t1,
+      decodeMs: t3 - t2,
+      convertMs: t5 - t4,
+      postMs: t6 - t5,
+      sourceBytes: file.size,
+      importBytes: importFile.size,
+      widthNum: next.widthNum,
+      heightNum: next.heightNum,
+      colours,
+    };
+  }
+
+  useEffect(() => {
+    (globalThis as { bexantaImportDev?: unknown }).bexantaImportDev = { importFile, vm, codec: imageCodec() };
+  });
+
+  return (
+    <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: w(10), fontSize: sp(13) }}>
+      <h1 style={{ fontSize: sp(16), margin: 0 }}>图片导入</h1>
+      <input
+        type="file"
+        accept="image/*"
+        aria-label="选择图片"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          if (file) void importFile(file, file.name, { base: 52, mode: CanvasImportPixelizeMode.normalAverage });
+        }}
+      />
+      <output aria-label="导入结果">{status}</output>
+      <div style={{ display: 'flex', gap: w(8), alignItems: 'flex-start' }}>
+        {source && <img src={source} alt="原图" style={{ width: '48%', height: 'auto' }} />}
+        <canvas ref={canvas} aria-label="图纸" style={{ width: '48%', height: 'auto', imageRendering: 'pixelated' }} />
+      </div>
+    </div>
+  );
+}

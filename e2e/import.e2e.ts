@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
+
+interface DevWindow {
+  bexantaImportDev: {
+    vm: { gridBaseNum: number; widthNum: number; heightNum: number; gridOffsetX: number; gridOffsetY: number; cells: { get(x: number, y: number): number }; palette: { color: number }[] };
+    codec: {
+      decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
+      encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array | null>;
+    };
+  };
+}
+
+/** A 400 × 300 JPEG made with cjpeg: red, green, blue and yellow quarters. */
+function quartersJpeg(dir: string): string {
+  const w = 400;
+  const h = 300;
+  const header = Buffer.from(`P6\n${w} ${h}\n255\n`, 'ascii');
+  const pixels = Buffer.alloc(w * h * 3);
+  const quarters = [[220, 30, 30], [30, 180, 60], [30, 60, 200], [240, 210, 40]];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) pixels.set(quarters[(y < h / 2 ? 0 : 2) + (x < w / 2 ? 0 : 1)], (y * w + x) * 3);
+  }
+  const ppm = path.join(dir, 'quarters.ppm');
+  fs.writeFileSync(ppm, Buffer.concat([header, pixels]));
+  const jpeg = path.join(dir, 'quarters.jpg');
+  execFileSync('cjpeg', ['-quality', '92', '-outfile', jpeg, ppm]);
+  return jpeg;
+}
+
+describe('photo to pattern in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-import-'));
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page, errors } = await openApp(await newPhone(browser), '?dev=import'));
+    await page.waitForFunction(() => 'bexantaImportDev' in window);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('imports a JPEG into the view model and shows the grid beside the picture', async () => {
+    await page.getByLabel('选择图片').setInputFiles(quartersJpeg(dir));
+    await page.getByText(/52 × 39/).waitFor();
+    const corners = await page.evaluate(() => {
+      const { vm } = (window as unknown as DevWindow).bexantaImportDev;
+      const rgb = (x: number, y: number) => {
+        const c = vm.palette[vm.cells.get(vm.gridOffsetX + x, vm.gridOffsetY + y)].color;
+        return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+      };
+      return [rgb(5, 5), rgb(46, 5), rgb(5, 33), rgb(46, 33)];
+    });
+    const dominant = corners.map(([r, g, b]) => (r > 150 && g > 150 ? 'yellow' : r > g && r > b ? 'red' : g > b ? 'green' : 'blue'));
+    expect(dominant).toEqual(['red', 'green', 'blue', 'yellow']);
+    await screenshot(page, 'import-quarters');
+    expect(errors).toEqual([]);
+  });
+
+  it('re-compression puts transparent pixels on white, and a huge picture is refused before decoding', async () => {
+    const result = await page.evaluate(async () => {
+      const { codec } = (window as unknown as DevWindow).bexantaImportDev;
+      const canvas = new OffscreenCanvas(64, 64);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#000';
+      ctx.fillRect(32, 32, 32, 32);
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      const jpeg = await codec.encodeJpeg(png, { quality: 88, minWidth: 2048, minHeight: 2048 });
+      const decoded = await codec.decode(new Blob([jpeg!]));
+      // A PNG header claiming 10000 × 10000 pixels: 100 megapixels in a few bytes.
+      const header = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x27, 0x10, 0, 0, 0x27, 0x10, 8, 6, 0, 0, 0]);
+      return { corner: [...decoded!.data.slice(0, 4)], inside: [...decoded!.data.slice((40 * 64 + 40) * 4, (40 * 64 + 40) * 4 + 3)], huge: await codec.decode(new Blob([header])) };
+    });
+    expect(Math.min(...result.corner.slice(0, 3))).toBeGreaterThan(245);
+    expect(Math.max(...result.inside)).toBeLessThan(10);
+    expect(result.huge).toBeNull();
+  });
+});
