@@ -11,7 +11,7 @@ interface DevWindow {
     vm: { gridBaseNum: number; widthNum: number; heightNum: number; gridOffsetX: number; gridOffsetY: number; cells: { get(x: number, y: number): number }; palette: { color: number }[] };
     codec: {
       decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
-      encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array | null>;
+      encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array<ArrayBuffer> | null>;
     };
   };
 }
