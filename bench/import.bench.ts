@@ -1,0 +1,131 @@
+// Photo to pattern in Chromium: the import dev page of the browser-test build, photos generated in the page.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { startTestService } from '../service/src/testService.ts';
+import { printTable } from './table.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+if (build.status !== 0) throw new Error('app build failed');
+
+interface Times {
+  totalMs: number;
+  compressMs: number;
+  decodeMs: number;
+  convertMs: number;
+  postMs: number;
+  sourceBytes: number;
+  importBytes: number;
+  widthNum: number;
+  heightNum: number;
+}
+type DevWindow = Window & {
+  bexantaImportDev: { importFile(file: Blob, name: string, run: { base: number; mode: string }): Promise<Times> };
+  benchPhotos: Record<string, Blob>;
+};
+
+const RUNS = 3;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+try {
+  const page = await (await browser.newContext({ viewport: { width: 360, height: 690 } })).newPage();
+  await page.goto(`${service.baseUrl}?dev=import`);
+  await page.waitForFunction(() => 'bexantaImportDev' in window);
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+
+  await page.evaluate(async () => {
+    // Gradients under fine noise compress like a phone photo (several MB at 12 megapixels).
+    async function photo(w: number, h: number): Promise<Blob> {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#d9a066');
+      g.addColorStop(0.5, '#4a7bb7');
+      g.addColorStop(1, '#2f6b3a');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = 'rgba(240, 230, 200, 0.6)';
+      ctx.beginPath();
+      ctx.arc(w * 0.4, h * 0.45, Math.min(w, h) * 0.25, 0, Math.PI * 2);
+      ctx.fill();
+      const img = ctx.getImageData(0, 0, w, h);
+      let seed = 12345;
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const n = ((seed >>> 16) % 41) - 20;
+        img.data[i] += n;
+        img.data[i + 1] += n;
+        img.data[i + 2] += n;
+      }
+      ctx.putImageData(img, 0, 0);
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    }
+    async function lineArt(size: number): Promise<Blob> {
+      const canvas = new OffscreenCanvas(size, size);
+      const ctx = canvas.getContext('2d')!;
+      const fills = ['#f4c542', '#e85d5d', '#42a5f5', '#6b8e5a'];
+      ctx.lineWidth = 14;
+      ctx.strokeStyle = '#111';
+      for (let i = 0; i < 12; i++) {
+        ctx.fillStyle = fills[i % fills.length];
+        ctx.beginPath();
+        ctx.arc(size * (0.2 + 0.6 * ((i * 37) % 12) / 11), size * (0.2 + 0.6 * ((i * 53) % 12) / 11), size * 0.09, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.stroke();
+      }
+      return canvas.convertToBlob({ type: 'image/png' });
+    }
+    (window as unknown as DevWindow).benchPhotos = {
+      '12 MP JPEG': await photo(4032, 3024),
+      '1080 x 1080 JPEG': await photo(1080, 1080),
+      '2000 x 2000 line-art PNG': await lineArt(2000),
+    };
+  });
+
+  const rows: Record<string, string | number>[] = [];
+  const photos = ['12 MP JPEG', '1080 x 1080 JPEG', '2000 x 2000 line-art PNG'];
+  for (const photo of photos) {
+    for (const mode of ['normalAverage', 'lineArt']) {
+      for (const base of [52, 104, 200]) {
+        const runs: Times[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(
+            await page.evaluate(
+              ({ photo, mode, base, i }) => {
+                const w = window as unknown as DevWindow;
+                return w.bexantaImportDev.importFile(w.benchPhotos[photo], `${base}_${mode}_${i}`, { base, mode });
+              },
+              { photo, mode, base, i },
+            ),
+          );
+        }
+        const m = (key: keyof Times) => median(runs.map((r) => r[key]));
+        rows.push({
+          picture: photo,
+          mode,
+          grid: `${runs[0].widthNum}x${runs[0].heightNum}`,
+          'file KiB': Math.round(runs[0].sourceBytes / 1024),
+          'import KiB': Math.round(runs[0].importBytes / 1024),
+          'compress ms': m('compressMs'),
+          'decode ms': m('decodeMs'),
+          'convert ms': m('convertMs'),
+          'post ms': m('postMs'),
+          'total ms': m('totalMs'),
+        });
+      }
+    }
+  }
+  console.log(`Chromium ${browser.version()}; median of ${RUNS} runs; MARD palette; total = the view model's whole import of the picked file`);
+  printTable(rows);
+} finally {
+  await browser.close();
+  await service.close();
+}
