@@ -25,7 +25,12 @@ export interface ServiceSettings {
     update: string;
     forceUpdate: string;
     version: string;
+    /** "" with a package file: the service's own download address. */
     downloadUrl: string;
+    /** A package the service serves itself at {@link PACKAGE_DOWNLOAD_PATH}; "" for none. */
+    packageFile: string;
+    /** Hex SHA-256 of a package hosted elsewhere; a served package file's own digest is used otherwise. */
+    sha256: string;
   };
   /** The app id is shared with the app's build; the secret stays on the service ("" = WeChat login off). */
   wechat: {
@@ -53,6 +58,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       forceUpdate: env.UPDATE_FORCE ?? '0',
       version: env.UPDATE_VERSION ?? '',
       downloadUrl: env.UPDATE_DOWNLOAD_URL ?? '',
+      packageFile: env.UPDATE_PACKAGE_FILE ?? '',
+      sha256: env.UPDATE_SHA256 ?? '',
     },
     wechat: {
       appId: env.WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../shell/navigator/AppRoute';
 import { ComingSoonPage } from './ComingSoonPage';
+import { MainTab } from './MainTab';
+import { WelcomePage } from './WelcomePage';
 
 /** Builds a page from the route arguments exactly as the caller passed them. */
 type PageBuilder = (args: unknown) => ReactNode;
@@ -11,8 +13,6 @@ const comingSoon = (name: string): PageBuilder => () => <ComingSoonPage title={n
 // with their route name; each is replaced where its page is built.
 const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
   [
-    '/WelcomePage',
-    '/mainTab',
     '/webUrlPage',
     '/webUrlSubPage',
     '/LoginPage',
@@ -37,7 +37,12 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
     '/coinExchangeRecordPage',
     '/aiChangeImagePage',
     '/aiGenerateImagePage',
-  ].map((name) => [name, comingSoon(name)]),
+  ]
+    .map((name): [string, PageBuilder] => [name, comingSoon(name)])
+    .concat([
+      ['/WelcomePage', () => <WelcomePage />],
+      ['/mainTab', () => <MainTab />],
+    ]),
 );
 
 export const Router = {

@@ -1,15 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { ok, sendEnvelope } from '../envelope.ts';
 
-/** Whether a newer Android package exists, as the service settings describe it. */
+/** Where the service serves its own update package. */
+export const PACKAGE_DOWNLOAD_PATH = '/download/bexanta.apk';
+
+function fileSha256(file: string): string {
+  return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
+const ownDownloadUrl = (request: FastifyRequest) => `${request.protocol}://${request.host}${PACKAGE_DOWNLOAD_PATH}`;
+
+/** Whether a newer Android package exists, as the service settings describe it, and the package itself when it is served here. */
 export async function updateRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.ctx;
-  app.get('/v1/checkupdateandroid', async (_request, reply) => {
-    const u = settings.update;
-    return sendEnvelope(
-      reply,
-      settings.replyKey,
-      ok({ update: u.update, forceupdate: u.forceUpdate, version: u.version, downurl: u.downloadUrl }),
-    );
+  const u = settings.update;
+  const packageFile = u.packageFile;
+  // Read once at start: the package does not change while the service runs.
+  const sha256 = u.sha256 || (packageFile ? fileSha256(packageFile) : '');
+
+  app.get('/v1/checkupdateandroid', async (request, reply) => {
+    const downurl = u.downloadUrl || (packageFile ? ownDownloadUrl(request) : '');
+    const data: Record<string, string> = { update: u.update, forceupdate: u.forceUpdate, version: u.version, downurl };
+    if (sha256) data.sha256 = sha256;
+    return sendEnvelope(reply, settings.replyKey, ok(data));
   });
+
+  if (packageFile) {
+    app.get(PACKAGE_DOWNLOAD_PATH, async (_request, reply) => {
+      const { size } = await fs.promises.stat(packageFile);
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('Content-Length', size)
+        .header('Content-Disposition', 'attachment; filename="bexanta.apk"')
+        .send(fs.createReadStream(packageFile));
+    });
+  }
 }

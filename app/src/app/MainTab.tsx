@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
+import { AppLifecycle } from '../platform/AppLifecycle';
+import { ChangeMessageEvent } from '../shell/ChangeMessageEvent';
+import { CommonTool } from '../shell/CommonTool';
+import { CreateEntryFlowGuard } from '../shell/CreateEntryFlowGuard';
+import { myEventBus } from '../shell/EventBus';
+import { instanceRegistry } from '../shell/InstanceRegistry';
+import { PicTools } from '../shell/images/PicTools';
+import { useRoute, useRouteAware } from '../shell/navigator/RouteContext';
+import { w } from '../shell/ScreenUtil';
+import { SPTools } from '../shell/SPTools';
+import { TabResumeHelper } from '../shell/TabResumeHelper';
+import { ToastTool } from '../shell/ToastTool';
+import { useViewModel } from '../shell/useViewModel';
+import { LightStatusBarScope } from '../shell/widgets/LightStatusBarScope';
+import { BOTTOM_BAR_GAP, BOTTOM_BAR_HEIGHT, MainBottomTabBar } from './MainBottomTabBar';
+import { MainTabVM } from './MainTabVM';
+import { TabPlaceholderPage } from './TabPlaceholderPage';
+import './mainTab.css';
+
+const TAB_TITLES = ['创作', '社区', '我的'] as const;
+
+/** The page of the three main tabs, the bottom bar and the create button. */
+export function MainTab() {
+  const scope = useRoute();
+  const vm = useViewModel(
+    () =>
+      new MainTabVM({
+        registry: instanceRegistry,
+        resume: TabResumeHelper,
+        scope,
+        afterNextFrame: (callback) => void requestAnimationFrame(() => callback()),
+        isSuppressed: () => CreateEntryFlowGuard.shouldSuppressTabResume(),
+        trimLiveImages: () => PicTools.trimLiveImages(),
+        applyLightStatusBar: () => CommonTool.ensureLightPageStatusBar(),
+        readStartProfile: async () => ({ isLogin: await SPTools.isLogin(), user: await SPTools.getUserInfo() }),
+      }),
+  );
+
+  useEffect(() => AppLifecycle.onResumed(() => vm.onResumed()), [vm]);
+  useEffect(() => void vm.applyInitialTabFromUserProfile(), [vm]);
+  useEffect(() => myEventBus.on(ChangeMessageEvent, (event) => vm.onMessage(event.message)), [vm]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await SPTools.ensureSkJsonCached();
+        // The stored palette may be new; the next use parses it again.
+        CanvasPaletteLoader.clearCache();
+        if (vm.isAlive) CommonTool.ensureLightPageStatusBar();
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [vm]);
+  useRouteAware({ didPushNext: () => vm.didPushNext(), didPopNext: () => vm.didPopNext() });
+
+  return (
+    <LightStatusBarScope>
+      <div className="main-tab">
+        {TAB_TITLES.map((title, index) => {
+          if (!vm.visitedTabs.has(index)) return <div key={title} />;
+          const isCurrent = index === vm.currentIndex;
+          return (
+            <div
+              key={title}
+              className={`main-tab-slot${isCurrent && !vm.coveredByRoute ? '' : ' is-paused'}`}
+              inert={!isCurrent}
+              aria-hidden={!isCurrent || undefined}
+              style={{ visibility: isCurrent ? 'visible' : 'hidden' }}
+            >
+              <TabPlaceholderPage title={title} />
+            </div>
+          );
+        })}
+        <button
+          type="button"
+          className="main-create"
+          aria-label="新建图纸"
+          onClick={() => ToastTool.showToast('即将推出')}
+          style={{ right: w(18), bottom: `calc(${w(BOTTOM_BAR_GAP + BOTTOM_BAR_HEIGHT + 14)} + env(safe-area-inset-bottom))` }}
+        >
+          {PicTools.loadAsset('lib/images/img_main_center.png', { width: 58, height: 58 })}
+        </button>
+        <MainBottomTabBar currentIndex={vm.currentIndex} onTap={(index) => vm.switchTab(index)} />
+      </div>
+    </LightStatusBarScope>
+  );
+}

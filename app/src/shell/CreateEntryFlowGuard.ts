@@ -1,0 +1,33 @@
+const QUIET_PERIOD_MS = 1200;
+
+let runningFlows = 0;
+let quietUntilMs = 0;
+let clock: () => number = () => Date.now();
+
+/**
+ * Holds tab refreshes and badge checks back while an import flow runs, and for
+ * a short quiet period after a flow that ended without opening the canvas, so
+ * a returning picker or editor does not trigger a refresh burst.
+ */
+export const CreateEntryFlowGuard = {
+  shouldSuppressTabResume(): boolean {
+    return runningFlows > 0 || clock() < quietUntilMs;
+  },
+
+  beginFlow(): void {
+    runningFlows++;
+  },
+
+  /** `quietPeriod`: the flow ended without a canvas, so refreshes stay held back for a moment. */
+  endFlow(quietPeriod: boolean): void {
+    if (runningFlows > 0) runningFlows--;
+    if (quietPeriod) quietUntilMs = clock() + QUIET_PERIOD_MS;
+  },
+
+  /** Forgets every flow and uses `now` (epoch milliseconds) as its clock; for tests. */
+  resetForTest(now: () => number = () => Date.now()): void {
+    runningFlows = 0;
+    quietUntilMs = 0;
+    clock = now;
+  },
+};
