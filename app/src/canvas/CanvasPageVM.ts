@@ -16,7 +16,19 @@ import { EMPTY_CELL, PatternGrid } from './PatternGrid';
 import { RepaintNotifier } from './RepaintNotifier';
 import type { SkPaletteColorBean } from './SkPaletteColorBean';
 import { forEachCellOnLine } from './strokeLine';
-import { replaceCellValue } from './colorMerge';
+import {
+  applyReplacements,
+  clusterReplacements,
+  colorsToKeep,
+  followReplacements,
+  nearestOtherIndex,
+  nearestRepAmong,
+  reduceClusters,
+  replaceCellValue,
+  SIMILAR_COLOR_DIST_SQ,
+  type ColorReplacement,
+} from './colorMerge';
+import { readWindow, resampleWindow, scaledWindowSize, transformCells, type GridTransform } from './gridTransforms';
 import {
   buildWorkDataMap,
   fillGridFromWorkData,
@@ -77,6 +89,8 @@ export interface ApplyWorkDataOptions {
   /** The viewer's reading: the window at the top-left of a square of its longer side. */
   contentOriginTopLeft?: boolean;
 }
+
+const isPresetBase = (base: number) => (PRESET_BASES as readonly number[]).includes(base);
 
 const isNetworkImageUrl = (url: string | null | undefined) => !!url && /^https?:\/\//.test(url.trim().toLowerCase());
 
@@ -437,6 +451,426 @@ export class CanvasPageVM extends BaseViewModel {
     this.repaintNotifier.notify();
   }
 
+  // ---- size, transforms and reset ----
+
+  get gridSizeLabel(): string {
+    return `${this.widthNum}×${this.heightNum}`;
+  }
+
+  get customSizeChipLabel(): string {
+    if (this.presetIndex >= 0) return '自定义';
+    const base = this.customGridBase > 0 ? this.customGridBase : this._workDataLongSide > 0 ? this._workDataLongSide : Math.max(this.widthNum, this.heightNum);
+    return `自定义${base}x`;
+  }
+
+  /** One cell is 10 logical units. */
+  get canvasLogicalSize(): number {
+    return 10 * Math.max(this.widthNum, this.heightNum);
+  }
+
+  /** Preset 0..2 (36, 52, 104); true when the grid changed. */
+  async selectPresetSize(index: number): Promise<boolean> {
+    const base = PRESET_BASES[index];
+    if (base === undefined) return false;
+    if (this._grid.base !== base) {
+      this.presetIndex = index;
+      this.customGridBase = 0;
+      const changed = await this.applyGridSize(base);
+      this.notifyUI();
+      return changed;
+    }
+    if (this._workDataReimported && this._workDataBaseNum === base) {
+      const restored = this._restoreWorkDataFromSnapshot();
+      if (restored) this.notifyUI();
+      return restored;
+    }
+    if (index !== this.presetIndex) {
+      this.presetIndex = index;
+      this.notifyUI();
+    }
+    return false;
+  }
+
+  /** A base from the custom-size dialog, clamped to 20..200; true when the grid changed. */
+  async applyCustomGridBase(base: number): Promise<boolean> {
+    const a = Math.min(200, Math.max(20, Math.round(base)));
+    this.presetIndex = -1;
+    this.customGridBase = a;
+    const same = a === this._grid.base && a === Math.max(this.widthNum, this.heightNum);
+    let changed: boolean;
+    if (same && this._hasRasterImportSource) {
+      changed = await this._reimportFromOriginalSource(a);
+      if (changed) {
+        this._workDataLongSide = Math.max(this.widthNum, this.heightNum);
+        this.notifyUI();
+      }
+      return changed;
+    }
+    if (same && this._shouldHandleWorkDataSizeSwitch) {
+      changed = (await this._applyWorkDataSizeSwitch(a)) === true;
+      if (changed) this._workDataLongSide = Math.max(this.widthNum, this.heightNum);
+      this.notifyUI();
+      return changed;
+    }
+    if (same) {
+      this.notifyUI();
+      return false;
+    }
+    changed = await this.applyGridSize(a);
+    if (changed) this._workDataLongSide = Math.max(this.widthNum, this.heightNum);
+    else this.notifyUI();
+    return changed;
+  }
+
+  /**
+   * Changes to base × base by where the pattern came from: its picture again, the work's own cells,
+   * the loaded cells scaled, or an empty grid. True when the grid changed.
+   */
+  async applyGridSize(base: number): Promise<boolean> {
+    if (base === this._grid.base && base === Math.max(this.widthNum, this.heightNum)) {
+      if (this._workDataReimported && this._workDataBaseNum > 0 && base === this._workDataBaseNum) return this._restoreWorkDataFromSnapshot();
+      const inForce = isPresetBase(base) ? PRESET_BASES[this.presetIndex] === base : this.presetIndex === -1;
+      if (inForce) return false;
+    }
+    if (this._shouldHandleWorkDataSizeSwitch) {
+      const switched = await this._applyWorkDataSizeSwitch(base);
+      if (switched === true) {
+        this._syncPresetFromBaseSize(base);
+        return true;
+      }
+      if (switched === 'reimportFailed') return this._keepPatternAfterFailedReimport();
+    }
+    if (this._hasRasterImportSource) {
+      if (!(await this._reimportFromOriginalSource(base))) return this._keepPatternAfterFailedReimport();
+      this._syncPresetFromBaseSize(this._grid.base);
+      if (!isPresetBase(base)) this.customGridBase = base;
+      return true;
+    }
+    if (this._loadedFromWorkData) {
+      this._resizeGridFromWorkData(base);
+      return true;
+    }
+    this._initGrid(base, { width: base, height: base, notify: false });
+    this._syncPresetFromBaseSize(this._grid.base);
+    this.notifyUI();
+    this.toast(`画布已切换为 ${this.gridSizeLabel}`);
+    return true;
+  }
+
+  /**
+   * A picture that could not be fetched again must not cost the pattern: the grid, its history and
+   * its size stay, and only the size chips go back to the size in force.
+   */
+  protected _keepPatternAfterFailedReimport(): boolean {
+    this._syncPresetFromBaseSize(this._grid.base);
+    this.notifyUI();
+    return false;
+  }
+
+  protected get _hasWorkDataEditBundle(): boolean {
+    return !!this._workDataJson;
+  }
+
+  protected get _shouldHandleWorkDataSizeSwitch(): boolean {
+    return this._hasWorkDataEditBundle && (isNetworkImageUrl(this._workDataImageUrl) || this._loadedFromWorkData);
+  }
+
+  /** An opened work at another size: its own cells at its own base, else its picture again, else its cells scaled. */
+  protected async _applyWorkDataSizeSwitch(base: number): Promise<boolean | 'reimportFailed'> {
+    if (this._workDataBaseNum > 0 && base === this._workDataBaseNum) return this._restoreWorkDataFromSnapshot();
+    const url = this._workDataImageUrl;
+    if (url && isNetworkImageUrl(url)) {
+      this.bindRouteImportImageUrl(url);
+      if (!(await this._reimportFromOriginalSource(base))) return 'reimportFailed';
+      this._workDataReimported = true;
+      this._loadedFromWorkData = false;
+      return true;
+    }
+    this._resizeGridFromWorkData(base);
+    this._workDataReimported = false;
+    return true;
+  }
+
+  protected _restoreWorkDataFromSnapshot(): boolean {
+    if (!this._workDataJson || !this.applyWorkDataJson(this._workDataJson)) return false;
+    this._workDataReimported = false;
+    this._loadedFromWorkData = true;
+    this._syncPresetFromBaseSize(this._workDataBaseNum);
+    this.toast('已恢复作品图纸数据');
+    return true;
+  }
+
+  /** Scales the window's cells to a longer side of `base`, nearest neighbour; the history is emptied. */
+  protected _resizeGridFromWorkData(base: number): void {
+    const { widthNum: w, heightNum: h } = this;
+    const window = readWindow(this._grid.cells, this._grid.base, this.gridOffsetX, this.gridOffsetY, w, h);
+    const { width, height } = scaledWindowSize(w, h, base);
+    this._initGrid(base, { width, height, notify: false });
+    this._syncPresetFromBaseSize(base);
+    const scaled = resampleWindow(window, w, h, this.widthNum, this.heightNum);
+    const { gridOffsetX, gridOffsetY } = this;
+    for (let r = 0; r < this.heightNum; r++) {
+      for (let c = 0; c < this.widthNum; c++) this._grid.set(gridOffsetX + c, gridOffsetY + r, scaled[r * this.widthNum + c]);
+    }
+    this.notifyUI();
+    this.toast(`画布已切换为 ${this.gridSizeLabel}`);
+  }
+
+  rotate90(): void {
+    this._transformGrid('rotate90');
+  }
+
+  rotate180(): void {
+    this._transformGrid('rotate180');
+  }
+
+  flipVertical(): void {
+    this._transformGrid('flipVertical');
+  }
+
+  flipHorizontal(): void {
+    this._transformGrid('flipHorizontal');
+  }
+
+  /** Over all N × N cells; the window stays where it is, so content may move out of sight. */
+  protected _transformGrid(transform: GridTransform): void {
+    this._pushUndo();
+    this._grid.restore(transformCells(this._grid.cells, this._grid.base, transform));
+    this.notifyUI();
+  }
+
+  /** Empties the cells (undoably) and forgets where the pattern came from. */
+  resetCanvas(): void {
+    this._pushUndo();
+    this._grid.cells.fill(EMPTY_CELL);
+    this._clearImportSourceImage();
+    this._clearWorkDataEditBundle();
+    this.shapeFitsImage = false;
+    this.notifyUI();
+  }
+
+  // ---- colour statistics and merging ----
+
+  /** Palette index → cells holding it over the whole square, in first-seen order; a fresh count on every read. */
+  get colorStats(): Map<number, number> {
+    return colorStats(this._grid.cells);
+  }
+
+  get colorTypeCount(): number {
+    return this.colorStats.size;
+  }
+
+  protected _isPaletteIndex(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.palette.length;
+  }
+
+  protected get _paletteColors(): number[] {
+    return this.palette.map((c) => c.color);
+  }
+
+  /** Highlights a colour, or takes the highlight away when it is already on it; only the canvas repaints. */
+  applyHighlightFromColorEdit(index: number): void {
+    if (!this._isPaletteIndex(index)) return;
+    this.highlightIndex = this.highlightIndex === index ? null : index;
+    this._notifyFillLayerVisualChange();
+  }
+
+  /** Empties every cell of the colour; the palette keeps the entry. */
+  deletePaletteColorFromCanvas(index: number): void {
+    if (!this._isPaletteIndex(index)) return;
+    if (!this.colorStats.has(index)) {
+      this.toast('画布上暂无该色号');
+      return;
+    }
+    this._pushUndo();
+    replaceCellValue(this._grid.cells, index, EMPTY_CELL);
+    if (this.highlightIndex === index) this.highlightIndex = null;
+    this.toast(`已删除 ${this.palette[index].code}`);
+    this.notifyUI();
+  }
+
+  /** The nearest colour on the canvas, else the nearest palette colour; null with fewer than two colours. */
+  protected _findSimilarPaletteIndex(index: number, stats: ReadonlyMap<number, number> = this.colorStats): number | null {
+    if (!this._isPaletteIndex(index) || this.palette.length < 2) return null;
+    const colors = this._paletteColors;
+    const used = nearestOtherIndex(colors, index, (i) => (stats.get(i) ?? 0) > 0);
+    if (used >= 0) return used;
+    const any = nearestOtherIndex(colors, index);
+    return any >= 0 ? any : null;
+  }
+
+  /** The nearest colour with at least `threshold` beads, however far; else the nearest used colour. */
+  protected _findMergeTargetBelowThreshold(index: number, threshold: number, stats: ReadonlyMap<number, number>): number | null {
+    if (!this._isPaletteIndex(index) || this.palette.length < 2) return null;
+    const target = nearestOtherIndex(this._paletteColors, index, (i) => (stats.get(i) ?? 0) >= threshold);
+    return target >= 0 ? target : this._findSimilarPaletteIndex(index, stats);
+  }
+
+  mergeColorToSimilar(index: number): void {
+    if (!this._isPaletteIndex(index)) return;
+    const stats = this.colorStats;
+    if (!stats.has(index)) {
+      this.toast('画布上暂无该色号');
+      return;
+    }
+    const target = this._findSimilarPaletteIndex(index, stats);
+    if (target === null) {
+      this.toast('无可合并的相似色');
+      return;
+    }
+    this._pushUndo();
+    this._replaceColorIndexOnCanvas(index, target);
+    this.toast(`已合并至 ${this.palette[target].code}`);
+    this.notifyUI();
+  }
+
+  /**
+   * Merges every colour with fewer than `threshold` beads, smallest first. Targets are chosen from the
+   * counts before any change and applied in that order, so a colour merged into another small colour
+   * travels on with it.
+   */
+  mergeColorsBelowCount(threshold: number): void {
+    if (!(threshold > 0)) {
+      this.toast('请输入有效数量');
+      return;
+    }
+    const stats = this.colorStats;
+    const small = [...stats.keys()].filter((i) => stats.get(i)! < threshold).sort((a, b) => stats.get(a)! - stats.get(b)!);
+    if (small.length === 0) {
+      this.toast(`没有小于 ${threshold} 颗的色号`);
+      return;
+    }
+    const merges: ColorReplacement[] = [];
+    for (const index of small) {
+      const target = this._findMergeTargetBelowThreshold(index, threshold, stats);
+      if (target !== null && target !== index) merges.push([index, target]);
+    }
+    if (merges.length === 0) {
+      this.toast('没有可合并的色号');
+      return;
+    }
+    this._pushUndo();
+    this._applyColorReplacements(merges, stats.keys());
+    this.toast(`已合并 ${merges.length} 种色号`);
+    this.notifyUI();
+  }
+
+  /** Replaces a colour by a palette colour (added when its code is new); the brush follows. */
+  replacePaletteColor(index: number, bean: BeadColorBean): void {
+    if (!this._isPaletteIndex(index)) return;
+    this._pushUndo();
+    let target = this.palette.findIndex((c) => c.code === bean.code);
+    if (target < 0) {
+      this.palette.push(bean);
+      this._rebuildPaletteMatcher();
+      target = this.palette.length - 1;
+    }
+    this._replaceColorIndexOnCanvas(index, target);
+    if (this.brushIndex === index) this.brushIndex = target;
+    this.notifyUI();
+  }
+
+  /** One pass over the grid for a whole chain of replacements; the highlight follows as it would step by step. */
+  protected _applyColorReplacements(replacements: readonly ColorReplacement[], usedValues: Iterable<number>): void {
+    applyReplacements(this._grid.cells, usedValues, replacements);
+    if (this.highlightIndex !== null) this.highlightIndex = followReplacements(this.highlightIndex, replacements);
+  }
+
+  /**
+   * Sets the pattern to `target` colours (2..250): a pattern from a picture samples it again and keeps
+   * the colours that stand furthest apart; a drawn one merges its closest colour groups.
+   */
+  async applyCanvasColorCount(target: number): Promise<boolean> {
+    if (!(Number.isInteger(target) && target >= 2 && target <= 250)) {
+      this.toast('自定义颜色数量范围2-250');
+      return false;
+    }
+    const used = this.colorTypeCount;
+    if (used === 0) {
+      this.toast('画布暂无颜色');
+      return false;
+    }
+    if (this._hasRasterImportSource || isNetworkImageUrl(this._workDataImageUrl)) {
+      const reps = this._importClusterReps ? [...this._importClusterReps] : this._clusterUsedColorsBySimilarity().map((c) => c.repIndex);
+      // Called off only when the re-import failed before it rebuilt the grid; a rebuilt grid has no history.
+      const mark = this._markHistory();
+      const ok = await this._reimportFromOriginalForColorCount();
+      if (!this.isAlive) return false;
+      if (!ok) {
+        this._bailToMark(mark);
+        this.toast('原图加载失败');
+        return false;
+      }
+      const found = this.colorTypeCount;
+      if (found === 0) {
+        this._bailToMark(mark);
+        this.toast('画布暂无颜色');
+        return false;
+      }
+      if (found <= target) {
+        this.toast(found < target ? `该图最多只有${found}色` : `已调整为 ${found} 种颜色`);
+        this._finishColorCount();
+        return true;
+      }
+      if (reps.length > 0 && target >= reps.length) this._expandColorsToTarget(target, reps);
+      else this._reduceColorsOnCanvasToCount(target);
+    } else {
+      if (target >= used) {
+        this.toast(`当前画布共 ${used} 种颜色`);
+        return false;
+      }
+      this._pushUndo();
+      this._reduceColorsOnCanvasToCount(target);
+    }
+    this.toast(`已调整为 ${target} 种颜色`);
+    this._finishColorCount();
+    return true;
+  }
+
+  private _finishColorCount(): void {
+    this._notifyFillLayerVisualChange();
+    this.notifyUI();
+  }
+
+  /** Samples the source picture again at the current size, without de-noising; a work's picture serves as a source. */
+  protected async _reimportFromOriginalForColorCount(): Promise<boolean> {
+    const base = this._currentImportBaseSize;
+    if (!this._hasRasterImportSource) {
+      if (!this._workDataImageUrl || !isNetworkImageUrl(this._workDataImageUrl)) return false;
+      this.bindRouteImportImageUrl(this._workDataImageUrl);
+    }
+    return this._reimportFromOriginalSource(base, { dedupeAfterFill: false });
+  }
+
+  protected _reduceColorsOnCanvasToCount(target: number): void {
+    if (target <= 1) return;
+    const clusters = reduceClusters(this._clusterUsedColorsBySimilarity(), target, this._paletteColors);
+    this._applyColorReplacements(clusterReplacements(clusters), this.colorStats.keys());
+    if (this.brushIndex >= this.palette.length) this.brushIndex = 0;
+  }
+
+  protected _expandColorsToTarget(target: number, reps: readonly number[]): void {
+    const stats = this.colorStats;
+    if (target <= 1 || reps.length === 0 || stats.size === 0) return;
+    this._remapCanvasToKeepReps(colorsToKeep(target, reps, stats, this._paletteColors, SIMILAR_COLOR_DIST_SQ));
+  }
+
+  /** Every used colour becomes the nearest kept colour; the brush stays when it was on the canvas. */
+  protected _remapCanvasToKeepReps(keep: readonly number[]): void {
+    if (keep.length === 0) return;
+    const colors = this._paletteColors;
+    const stats = this.colorStats;
+    const replacements: ColorReplacement[] = [];
+    for (const u of stats.keys()) {
+      const to = nearestRepAmong(u, keep, colors);
+      if (to !== u) replacements.push([u, to]);
+    }
+    // Sources are distinct used colours and targets are kept ones, so no replacement feeds another.
+    applyReplacements(this._grid.cells, stats.keys(), replacements);
+    if (this.highlightIndex !== null && !keep.includes(this.highlightIndex)) this.highlightIndex = nearestRepAmong(this.highlightIndex, keep, colors);
+    if (!(this._isPaletteIndex(this.brushIndex) && stats.has(this.brushIndex))) this.brushIndex = keep[0];
+  }
+
   /** The only way the grid is rebuilt; it empties the history, so no rebuild can be undone. */
   protected _initGrid(base: number, { width, height, notify = true }: { width?: number; height?: number; notify?: boolean } = {}): void {
     this._grid = new PatternGrid(base);
@@ -683,7 +1117,7 @@ export class CanvasPageVM extends BaseViewModel {
       this._paletteMatcher,
     );
     this._initGrid(base, { width: result.widthNum, height: result.heightNum, notify: false });
-    if (!(PRESET_BASES as readonly number[]).includes(base)) {
+    if (!isPresetBase(base)) {
       this.customGridBase = base;
       this.presetIndex = -1;
     }
@@ -728,8 +1162,7 @@ export class CanvasPageVM extends BaseViewModel {
 
   protected _replaceColorIndexOnCanvas(from: number, to: number): void {
     if (from === to) return;
-    const { cells } = this._grid;
-    for (let i = 0; i < cells.length; i++) if (cells[i] === from) cells[i] = to;
+    replaceCellValue(this._grid.cells, from, to);
     if (this.highlightIndex === from) this.highlightIndex = to;
   }
 
