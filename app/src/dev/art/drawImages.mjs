@@ -1,6 +1,8 @@
 // Draws the app's own pictures (lib/images/*.png) from the SVG below, at 3x,
 // with the Chromium the browser tests use. Run from the repository root:
-//   node app/src/dev/art/drawImages.mjs
+//   node app/src/dev/art/drawImages.mjs [NAME ...]
+// Without names it draws only pictures that are missing, so a picture redrawn
+// by hand (or by another page's own drawing) is never overwritten.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -142,11 +144,16 @@ const images = {
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
 fs.mkdirSync(OUT, { recursive: true });
+const wanted = process.argv.slice(2);
+let drawn = 0;
 for (const [name, markup] of Object.entries(images)) {
+  const file = path.join(OUT, `${name}.png`);
+  if (wanted.length ? !wanted.includes(name) : fs.existsSync(file)) continue;
+  drawn++;
   const [, w, h] = markup.match(/width="([\d.]+)" height="([\d.]+)"/);
   await page.setViewportSize({ width: Math.ceil(+w), height: Math.ceil(+h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.screenshot({ path: path.join(OUT, `${name}.png`), omitBackground: true, clip: { x: 0, y: 0, width: +w, height: +h } });
+  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: +w, height: +h } });
 }
 await browser.close();
-console.log(`${Object.keys(images).length} pictures in ${OUT}`);
+console.log(`${drawn} pictures drawn in ${OUT}`);

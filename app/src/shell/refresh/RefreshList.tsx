@@ -91,12 +91,12 @@ export function RefreshList({ controller, onRefresh, onLoad, bottomPadding, chil
     const o = offsets.current;
     if (d.end === 'none') {
       const atTop = el.scrollTop <= 0;
-      const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      // An open header's transform counts as scrollable overflow; it is not list content.
+      const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 - o.header;
       if (dy > 0 && atTop && onRefresh && !controller.isRefreshing && !controller.isLoading) d.end = 'header';
       else if (dy < 0 && atBottom && onLoad && !controller.isRefreshing) d.end = 'footer';
       else return;
       if (e.pointerType === 'mouse') el.setPointerCapture(e.pointerId);
-      el.classList.add('rl-dragging');
     }
     d.moved = true;
     if (d.end === 'header') {
@@ -113,7 +113,6 @@ export function RefreshList({ controller, onRefresh, onLoad, bottomPadding, chil
   const endDrag = (release: boolean) => {
     const d = drag.current;
     drag.current = null;
-    scroller.current?.classList.remove('rl-dragging');
     if (!d || d.end === 'none') return;
     suppressClick.current = d.moved;
     if (d.end === 'header') {

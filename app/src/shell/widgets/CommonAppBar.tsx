@@ -12,7 +12,7 @@ export function CommonAppBar({ title }: { title: string }) {
           <path d="M13 3 6 10l7 7" fill="none" stroke="#dda785" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      <h1 className="app-bar-title" style={{ fontSize: sp(16), fontWeight: 700, color: '#000', margin: 0, maxWidth: 'calc(100% - 140px)' }}>
+      <h1 className="app-bar-title" style={{ fontSize: sp(16), fontWeight: 700, color: '#000', maxWidth: 'calc(100% - 140px)' }}>
         {title}
       </h1>
       <span className="app-bar-end" aria-hidden style={{ paddingRight: 15, fontSize: sp(15), color: '#fff' }} />

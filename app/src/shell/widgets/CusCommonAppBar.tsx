@@ -26,7 +26,7 @@ export function CusCommonAppBar({ title, appBarRightText = '', leftClink, result
       {/* The title is centred over the whole bar, side controls or not; it gives way to them at the edges. */}
       <h1
         className="app-bar-title"
-        style={{ fontSize: sp(16), fontWeight: 600, color: '#333', margin: 0, maxWidth: `calc(100% - ${w(130)})` }}
+        style={{ fontSize: sp(16), fontWeight: 600, color: '#333', maxWidth: `calc(100% - ${w(130)})` }}
       >
         {title}
       </h1>
