@@ -37,6 +37,14 @@ describe('shared UI kit in Chromium', () => {
       await screenshot(page, `uikit-gallery-${i}`);
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const stored = await page.evaluate(async () => ({
+      names: (await caches.keys()).sort(),
+      list: (await (await caches.open('bexanta_list_image_cache')).keys()).map((r) => new URL(r.url).pathname).sort(),
+      detail: (await (await caches.open('bexanta_detail_image_cache')).keys()).map((r) => new URL(r.url).pathname),
+    }));
+    expect(stored.names).toEqual(['bexanta_detail_image_cache', 'bexanta_list_image_cache']);
+    expect(stored.list).toEqual(['/lib/images/img_empty_icon.png', '/lib/images/img_main_center.png', '/lib/images/img_open_yd_1.png', '/lib/images/img_open_yd_3.png']);
+    expect(stored.detail).toEqual(['/lib/images/img_version_top.png']);
     // The gallery shows pictures that cannot load on purpose; nothing else may fail.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
@@ -208,6 +216,7 @@ describe('shared UI kit in Chromium', () => {
       expect(await footerText()).toBe('已全部加载');
       expect(await page.getByText(/^第 3 页 · 作品 10$/).count()).toBe(1);
       expect(await page.getByText(/^第 4 页/).count()).toBe(0);
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await screenshot(page, 'uikit-refresh-no-more');
       expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     });
