@@ -23,7 +23,7 @@ describe('applyReplacements', () => {
   it('gives the same grid as one pass per replacement, chains included', () => {
     let seed = 7;
     const random = (n: number) => {
-      seed = (seed * 1_103_515_245 + 12_345) >>> 0;
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
       return seed % n;
     };
     for (let trial = 0; trial < 20; trial++) {
