@@ -31,8 +31,12 @@ describe('app root and navigator in Chromium', () => {
       void w.bexanta.navigatorKey.currentState.pushNamed('/workDetailPage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
     });
 
-  it('starts on the welcome route', async () => {
-    await expect(page.getByRole('heading', { name: '/WelcomePage' }).isVisible()).resolves.toBe(true);
+  const consent = () => page.getByRole('dialog', { name: '温馨提示' });
+  let startDepth: number;
+
+  it('starts on the welcome page, which asks for consent first', async () => {
+    await consent().waitFor();
+    startDepth = await depth();
     await screenshot(page, 'foundation-welcome');
     expect(errors).toEqual([]);
   });
@@ -44,18 +48,18 @@ describe('app root and navigator in Chromium', () => {
     await page.evaluate(() => (window as unknown as HookWindow).bexanta.navigatorKey.currentState.pop(true));
     await page.waitForFunction(() => (window as unknown as HookWindow).lastPopped !== undefined);
     expect(await page.evaluate(() => (window as unknown as HookWindow).lastPopped)).toBe(true);
-    expect(await depth()).toBe(1);
+    expect(await depth()).toBe(startDepth);
   });
 
   it('pops with the browser back button, and the result is nothing', async () => {
     await page.evaluate(() => delete (window as unknown as HookWindow).lastPopped);
     await pushDetail();
     await page.getByRole('heading', { name: '/workDetailPage' }).waitFor();
-    expect(await depth()).toBe(2);
+    expect(await depth()).toBe(startDepth + 1);
     await page.goBack();
     await page.waitForFunction(() => (window as unknown as HookWindow).lastPopped !== undefined);
     expect(await page.evaluate(() => (window as unknown as HookWindow).lastPopped)).toBe('nothing');
-    expect(await depth()).toBe(1);
-    await expect(page.getByRole('heading', { name: '/WelcomePage' }).isVisible()).resolves.toBe(true);
+    expect(await depth()).toBe(startDepth);
+    await expect(consent().isVisible()).resolves.toBe(true);
   });
 });

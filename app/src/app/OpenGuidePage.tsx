@@ -106,7 +106,7 @@ export function OpenGuidePage({ onFinish }: { onFinish: () => Promise<void> }) {
           </div>
         ))}
       </div>
-      <div className="guide-panel" style={{ padding: `0 ${w(30)} calc(${w(34)} + env(safe-area-inset-bottom))` }}>
+      <div className="guide-panel" style={{ padding: `${w(56)} ${w(30)} calc(${w(34)} + env(safe-area-inset-bottom))` }}>
         <div className="guide-dots" aria-hidden style={{ gap: w(6), marginBottom: w(18) }}>
           {ITEMS.map((guide, i) => (
             <span
