@@ -206,8 +206,30 @@ describe('shared UI kit in Chromium', () => {
       expect(await footerText()).toBe('已全部加载');
     });
 
-    it('a long list loads pages as its end comes into view until 已全部加载', async () => {
+    it('a finger pulls a long list at its top, and still scrolls it natively', async () => {
       await open('长列表');
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+      const swipe = async (from: number, dy: number) => {
+        await touch('touchStart', from);
+        for (let i = 1; i <= 20; i++) {
+          await touch('touchMove', from + (dy * i) / 20);
+          await page.waitForTimeout(16);
+        }
+        await touch('touchEnd', from + dy);
+      };
+      await swipe(200, 300);
+      await page.getByRole('heading', { name: '刷新列表 · 已刷新 1 次' }).waitFor();
+      await swipe(600, -400);
+      await page.waitForTimeout(500);
+      const list = page.locator('[data-testid=refresh-list] .rl-scroll');
+      expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      await cdp.detach();
+    });
+
+    it('a long list loads pages as its end comes into view until 已全部加载', async () => {
       const list = page.locator('[data-testid=refresh-list] .rl-scroll');
       for (let i = 0; i < 6 && (await footerText()) !== '已全部加载'; i++) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
