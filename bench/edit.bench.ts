@@ -1,24 +1,19 @@
 // Editing operations at the largest size: a 200 × 200 grid, the 291-colour MARD palette, 250 colours in use,
 // on a uniformly random fill and on a photo-like one (a smooth field mapped to the nearest of those colours).
-import fs from 'node:fs';
-import path from 'node:path';
 import { CanvasLeftTool } from '../app/src/canvas/canvasEnums';
 import { CanvasPageVM } from '../app/src/canvas/CanvasPageVM';
 import { PaletteColorMatcher } from '../app/src/canvas/PaletteColorMatcher';
 import { printTable, time } from './table';
+import { defaultPaletteJson, seededRandom } from './fixtures';
 
 const N = 200;
 const IN_USE = 250;
 const STROKE_SAMPLES = 1_000;
 const CELL = 10;
 
-const paletteJson = fs.readFileSync(path.resolve(import.meta.dirname, '../app/public/lib/assets/defaultSK.json'), 'utf8');
+const paletteJson = defaultPaletteJson();
 
-let seed = 20_240_601;
-const random = () => {
-  seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
-  return seed / 2 ** 32;
-};
+const random = seededRandom(20_240_601);
 
 async function newVM(): Promise<CanvasPageVM> {
   const vm = new CanvasPageVM({ initialGridSize: N, toast: () => {} });

@@ -1,21 +1,16 @@
 // The pattern model at its largest: a 200 × 200 grid, the 291-colour MARD palette, 250 colours in use.
-import fs from 'node:fs';
-import path from 'node:path';
 import { CanvasPageVM } from '../app/src/canvas/CanvasPageVM';
 import { PaletteColorMatcher } from '../app/src/canvas/PaletteColorMatcher';
 import { printTable, time } from './table';
+import { defaultPaletteJson, seededRandom } from './fixtures';
 
 const N = 200;
 const IN_USE = 250;
 const QUERIES = 40_000;
 
-const paletteJson = fs.readFileSync(path.resolve(import.meta.dirname, '../app/public/lib/assets/defaultSK.json'), 'utf8');
+const paletteJson = defaultPaletteJson();
 
-let seed = 20_240_601;
-const random = () => {
-  seed = (seed * 1_103_515_245 + 12_345) >>> 0;
-  return seed / 2 ** 32;
-};
+const random = seededRandom(20_240_601);
 
 const vm = new CanvasPageVM({ initialGridSize: N });
 await vm.applyBrandColorScheme('MARD', paletteJson);
