@@ -103,6 +103,17 @@ describe('refusing consent', () => {
     await page.reload();
     await consentDialog(page).waitFor();
   });
+
+  it('closed during the guide: the next start shows the guide again, without the consent', async () => {
+    const { page } = await openApp(await newPhone(browser));
+    await consentDialog(page).waitFor();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('heading', { name: '真人照片转Q版' }).waitFor();
+    await page.reload();
+    await page.getByRole('heading', { name: '图片转拼豆图纸' }).waitFor();
+    expect(await consentDialog(page).count()).toBe(0);
+  });
 });
 
 describe('start-up against configuration variants', () => {

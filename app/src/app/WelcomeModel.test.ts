@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../../../service/src/testService.ts';
+import { installDeviceInfoForTest } from '../platform/DeviceInfo';
+import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
-import { SPKeys } from '../shell/SPTools';
-import { storeAppConfig } from './WelcomeModel';
+import { ApiModel } from '../shell/ApiModel';
+import { SPKeys, SPTools } from '../shell/SPTools';
+import { storeAppConfig, WelcomeModel } from './WelcomeModel';
 
 describe('storing the service configuration', () => {
   let prefs: PreferencesStore;
@@ -21,5 +25,68 @@ describe('storing the service configuration', () => {
     expect(prefs.getString(SPKeys.SYSTEM_STATE)).toBe(state);
     expect(prefs.getString(SPKeys.KF_URL)).toBe(kefu);
     expect(prefs.getString(SPKeys.GRID_NUM) ?? undefined).toBe(grid);
+  });
+});
+
+describe('where the welcome road leads', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+    vi.stubEnv('VITE_SERVICE_BASE_URL', service.baseUrl);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await service.close();
+  });
+
+  type Given = { approved: boolean; session: 'none' | 'valid' | 'rejected'; lastType: string; manualLogout?: boolean };
+  it.each([
+    ['a fresh install, approved: a silent guest login', { approved: true, session: 'none', lastType: '' }, 'main'],
+    ['a fresh install, not approved: the login page', { approved: false, session: 'none', lastType: '' }, 'login'],
+    ['a good phone session', { approved: false, session: 'valid', lastType: 'phone' }, 'main'],
+    ['a rejected phone session', { approved: true, session: 'rejected', lastType: 'phone' }, 'login'],
+    ['a rejected guest session, approved: a new guest login', { approved: true, session: 'rejected', lastType: 'guest' }, 'main'],
+    ['a rejected guest session, not approved', { approved: false, session: 'rejected', lastType: 'guest' }, 'login'],
+    ['logged out by hand', { approved: true, session: 'none', lastType: 'guest', manualLogout: true }, 'login'],
+  ] as [string, Given, 'main' | 'login'][])('%s', async (_case, given, want) => {
+    const prefs = installPreferencesForTest();
+    installNativeHostForTest();
+    installDeviceInfoForTest({ uniqueDeviceId: async () => `welcome-device-${Math.random()}` });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    prefs.setString(SPKeys.SYSTEM_STATE, given.approved ? '0' : '1');
+    if (given.session === 'valid') {
+      const reply = await ApiModel.apiGetToMap({}, 'v1/login/guest');
+      await SPTools.setUserInfo(JSON.stringify(reply.data));
+    } else if (given.session === 'rejected') {
+      await SPTools.setUserInfo(JSON.stringify({ id: 9, user_id: 9, token: 'revoked-token' }));
+    }
+    prefs.setString(SPKeys.LAST_LOGIN_TYPE, given.lastType);
+    prefs.setBool(SPKeys.MANUAL_LOGOUT, given.manualLogout ?? false);
+    const went: string[] = [];
+    const model = new WelcomeModel({
+      showPrivacyDialog: () => went.push('consent'),
+      checkAndPromptUpdate: async () => true,
+      navigateToMain: () => went.push('main'),
+      navigateToLogin: () => went.push('login'),
+    });
+    await model.goEnterNextPage();
+    expect(went).toEqual([want]);
+    vi.restoreAllMocks();
+  });
+
+  it('goes nowhere once the page is gone', async () => {
+    installPreferencesForTest().setString(SPKeys.SYSTEM_STATE, '0');
+    const went: string[] = [];
+    const model = new WelcomeModel({
+      showPrivacyDialog: () => went.push('consent'),
+      checkAndPromptUpdate: async () => true,
+      navigateToMain: () => went.push('main'),
+      navigateToLogin: () => went.push('login'),
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    model.dispose();
+    await model.goEnterNextPage();
+    expect(went).toEqual([]);
+    vi.restoreAllMocks();
   });
 });
