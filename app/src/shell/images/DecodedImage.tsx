@@ -52,10 +52,15 @@ export function DecodedImage(props: Props) {
       draw(hit, false);
       return;
     }
-    loadDecoded(latest.current).then(
-      (bitmap) => alive && draw(bitmap, fadeMs > 0),
-      () => alive && setStatus('failed'),
-    );
+    // A burst of other pictures can evict (and close) this one before it is
+    // drawn; a closed bitmap has no size, and is decoded once more.
+    const load = (retries: number): Promise<void> =>
+      loadDecoded(latest.current).then((bitmap) => {
+        if (!alive) return;
+        if (bitmap.width === 0 && retries > 0) return load(retries - 1);
+        draw(bitmap, fadeMs > 0);
+      });
+    load(1).catch(() => alive && setStatus('failed'));
     return () => {
       alive = false;
     };
