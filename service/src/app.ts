@@ -39,7 +39,8 @@ const APP_HEADERS = [
 
 /** Builds the service without listening, so tests can start it on any port with any database. */
 export async function buildService(settings: ServiceSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Closing must not wait for idle keep-alive sockets to time out.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   const db = openDatabase(settings.dataDir);
   app.decorate('ctx', { settings, db });
   app.addHook('onClose', async () => db.close());
