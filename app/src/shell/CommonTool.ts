@@ -1,4 +1,4 @@
-import { UserInfoBean } from '../account/beans/UserInfoBean';
+import { UserInfoBean } from './beans/UserInfoBean';
 import { AppInfo } from '../platform/AppInfo';
 import { writeClipboardText } from '../platform/Clipboard';
 import { getAllDeviceID } from '../platform/DeviceInfo';

@@ -12,7 +12,7 @@ import { HttpRequest } from './HttpRequest';
 import { SPKeys, SPTools } from './SPTools';
 import { AppNavigator } from './navigator/AppNavigator';
 import { navigatorKey } from './navigator/navigatorKey';
-import type { UserInfoBean } from '../account/beans/UserInfoBean';
+import type { UserInfoBean } from './beans/UserInfoBean';
 
 const LONG_TEXT = '长'.repeat(10_000);
 

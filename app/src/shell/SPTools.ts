@@ -1,4 +1,4 @@
-import { UserInfoBean } from '../account/beans/UserInfoBean';
+import { UserInfoBean } from './beans/UserInfoBean';
 import { loadTextAsset } from '../platform/AppAssets';
 import { getAllDeviceID } from '../platform/DeviceInfo';
 import { openPreferences, type PreferencesStore } from '../platform/PreferencesStore';
