@@ -68,10 +68,14 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
     return reply.code(404).type('text/plain').send('Not found');
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    console.error(error);
-    if (request.url.startsWith('/v1/')) return sendEnvelope(reply, settings.replyKey, fail('500', '服务异常'));
-    return reply.code(500).send('Internal error');
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    // A refused request (bad body, a path outside the static root) is the caller's fault, not ours.
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(error);
+    if (request.url.startsWith('/v1/')) {
+      return sendEnvelope(reply, settings.replyKey, status === 500 ? fail('500', '服务异常') : fail('0', '请求无效'));
+    }
+    return reply.code(status).type('text/plain').send(status === 500 ? 'Internal error' : 'Bad request');
   });
 
   return app;

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testService.ts';
 
@@ -37,4 +40,21 @@ describe('service skeleton', () => {
     await expect(again.getEnvelope('v1/config/android')).resolves.toMatchObject({ code: '1' });
     await again.app.close();
   });
+});
+
+describe('refused requests', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    const appDistDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-dist-'));
+    fs.writeFileSync(path.join(appDistDir, 'index.html'), '<!doctype html>');
+    service = await startTestService({ appDistDir });
+  });
+  afterAll(() => service.close());
+
+  it('answers a path the static files refuse as a bad request, not a server error', async () => {
+    const res = await fetch(`${service.baseUrl}/?dev=x`);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+  });
+
 });
