@@ -56,5 +56,4 @@ describe('refused requests', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
   });
-
 });
