@@ -3,11 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { openPreferences } from './platform/PreferencesStore';
 import { MyApp } from './app/MyApp';
 import { CanvasImportCompressTool } from './pattern/CanvasImportCompressTool';
+import { PicTools } from './shell/images/PicTools';
+import { CommonTool } from './shell/CommonTool';
 import './theme.css';
 
 async function main(): Promise<void> {
+  PicTools.configureImageCache();
   await openPreferences();
+  // Left running: a slow or failing purge of scratch files must not hold up the first screen.
   void CanvasImportCompressTool.purgeCacheAsync();
+  CommonTool.setNoAppSys();
+  CommonTool.applyLightPageStatusBar();
   document.title = 'Bexanta';
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
