@@ -17,6 +17,7 @@ export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE =
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   gallery: () => import('./GalleryPage'),
   import: () => import('./ImportDevPage'),
+  canvas: () => import('./CanvasDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {

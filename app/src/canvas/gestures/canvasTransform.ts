@@ -1,0 +1,98 @@
+import { CanvasConfig } from '../CanvasConfig';
+
+// Zoom-and-pan maths of the canvas view. Screen (viewport-local CSS px) = canvas units × scale + translation.
+
+export const MIN_SCALE = 0.5;
+export const MAX_SCALE = 8;
+
+export interface ViewTransform {
+  readonly scale: number;
+  readonly tx: number;
+  readonly ty: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const IDENTITY: ViewTransform = { scale: 1, tx: 0, ty: 0 };
+
+export function clampScale(scale: number): number {
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+}
+
+/**
+ * Side of one cell in canvas units: the cells plus a one-cell ruler band on every side fill 88 % of
+ * the viewport's shorter side. 0 when the viewport has no area.
+ */
+export function cellSizeFor(viewport: Size, cols: number, rows: number): number {
+  const cell = (Math.min(viewport.width, viewport.height) * 0.88) / (Math.max(cols, rows) + 2);
+  return cell > 0 ? cell : 0;
+}
+
+/** The canvas, ruler band included, for a cell size. */
+export function canvasSizeFor(cell: number, cols: number, rows: number): Size {
+  return { width: (cols + 2) * cell, height: (rows + 2) * cell };
+}
+
+export function centeredTransform(scale: number, viewport: Size, canvas: Size): ViewTransform {
+  const s = clampScale(scale);
+  return { scale: s, tx: (viewport.width - canvas.width * s) / 2, ty: (viewport.height - canvas.height * s) / 2 };
+}
+
+// The canvas rectangle grown by the boundary margin (canvas units) must hold the whole viewport.
+function clampAxis(t: number, scale: number, viewport: number, canvas: number, margin: number): number {
+  return Math.min(margin * scale, Math.max(viewport - (canvas + margin) * scale, t));
+}
+
+/** The transform with its scale clamped and its translation kept inside the pan boundary. */
+export function clampTransform(t: ViewTransform, viewport: Size, canvas: Size): ViewTransform {
+  const scale = clampScale(t.scale);
+  const margin = CanvasConfig.panBoundaryForDocument(Math.max(canvas.width, canvas.height), scale, viewport.height, viewport.width);
+  return {
+    scale,
+    tx: clampAxis(t.tx, scale, viewport.width, canvas.width, margin.left),
+    ty: clampAxis(t.ty, scale, viewport.height, canvas.height, margin.top),
+  };
+}
+
+/**
+ * The transform of a two-finger pinch: the scale follows the fingers' distance and the canvas point
+ * that lay under their first midpoint stays under their current midpoint. Points are viewport-local.
+ */
+export function pinchTransform(
+  start: ViewTransform,
+  ax0: number, ay0: number, bx0: number, by0: number,
+  ax: number, ay: number, bx: number, by: number,
+  viewport: Size,
+  canvas: Size,
+): ViewTransform {
+  const startDistance = Math.hypot(bx0 - ax0, by0 - ay0);
+  const distance = Math.hypot(bx - ax, by - ay);
+  const scale = clampScale(startDistance > 0 ? (start.scale * distance) / startDistance : start.scale);
+  const focalX = ((ax0 + bx0) / 2 - start.tx) / start.scale;
+  const focalY = ((ay0 + by0) / 2 - start.ty) / start.scale;
+  return clampTransform({ scale, tx: (ax + bx) / 2 - focalX * scale, ty: (ay + by) / 2 - focalY * scale }, viewport, canvas);
+}
+
+/** First and one-past-last cell index along one axis that the viewport shows, within 0..count. */
+export function visibleCellSpan(
+  translation: number,
+  scale: number,
+  viewport: number,
+  cell: number,
+  count: number,
+  out: Int32Array,
+): void {
+  if (!(cell > 0)) {
+    out[0] = 0;
+    out[1] = 0;
+    return;
+  }
+  // Cell i of the drawn area spans [(i + 1) × cell, (i + 2) × cell) in canvas units.
+  const first = Math.floor(-translation / scale / cell) - 1;
+  const end = Math.ceil((viewport - translation) / scale / cell) - 1;
+  out[0] = Math.max(0, Math.min(count, first));
+  out[1] = Math.max(out[0], Math.min(count, end));
+}

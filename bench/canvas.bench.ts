@@ -1,0 +1,182 @@
+// Canvas repaint in Chromium: the canvas dev page of the browser-test build at 360 × 690, device scale 3.
+// Headless Chromium here rasterises in software; the figures are the page's own draw time per frame.
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startTestService } from '../service/src/testService.ts';
+import { printTable } from './table.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+if (build.status !== 0) throw new Error('app build failed');
+
+interface DevVM {
+  leftTool: string;
+  brushIndex: number;
+  highlightIndex: number | null;
+  onCellTap(col: number, row: number): void;
+  notifyUI(): void;
+}
+interface DevHook {
+  vm: DevVM;
+  view: { requestRender(): void; camera: { centre(scale: number): void } };
+  paints: number[];
+  rasters: number[];
+  ready: boolean;
+}
+type DevWindow = Window & { bexantaCanvasDev: DevHook };
+
+const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+const rows: Record<string, string | number>[] = [];
+
+async function open(query: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  await page.goto(`${service.baseUrl}?dev=canvas&n=200&colors=250&grid=1&codes=1&flush=1&${query}`);
+  await page.waitForFunction(() => (window as unknown as DevWindow).bexantaCanvasDev?.ready);
+  await nextFrame(page);
+  await page.evaluate(() => {
+    const hook = (window as unknown as DevWindow).bexantaCanvasDev;
+    hook.paints.length = 0;
+    hook.rasters.length = 0;
+  });
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Runs `step` once per frame in the page, with a repaint booked each time. */
+async function inPageFrames(page: Page, frames: number, step: string): Promise<void> {
+  await page.evaluate(
+    async ({ frames, step }) => {
+      const hook = (window as unknown as DevWindow).bexantaCanvasDev;
+      const run = new Function('hook', 'i', step) as (hook: DevHook, i: number) => void;
+      for (let i = 0; i < frames; i++) {
+        run(hook, i);
+        hook.view.requestRender();
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      }
+    },
+    { frames, step },
+  );
+}
+
+type Touch = { x: number; y: number; id: number };
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Touch[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+const quantile = (xs: number[], q: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
+};
+
+async function record(page: Page, scenario: string): Promise<void> {
+  const { paints, rasters } = await page.evaluate(() => {
+    const hook = (window as unknown as DevWindow).bexantaCanvasDev;
+    return { paints: hook.paints.slice(), rasters: hook.rasters.slice() };
+  });
+  await page.close();
+  const totals = paints.map((p, i) => p + (rasters[i] ?? 0));
+  rows.push({
+    scenario,
+    frames: String(paints.length),
+    'draw median': quantile(paints, 0.5),
+    'draw p95': quantile(paints, 0.95),
+    'draw max': quantile(paints, 1),
+    'raster p95': quantile(rasters, 0.95),
+    'draw+raster p95': quantile(totals, 0.95),
+    'draw+raster max': quantile(totals, 1),
+    'frames over 16 ms': String(totals.filter((t) => t > 16).length),
+  });
+}
+
+try {
+  for (const scale of [1, 8]) {
+    const { page } = await open(`scale=${scale}`);
+    await inPageFrames(page, 120, '');
+    await record(page, `static repaint, scale ${scale}`);
+  }
+
+  {
+    const { page, cdp } = await open('scale=4&tool=move');
+    await touch(cdp, 'touchStart', [{ x: 100, y: 200, id: 1 }]);
+    for (let i = 1; i <= 120; i++) {
+      const t = i / 120;
+      await touch(cdp, 'touchMove', [{ x: 100 + 160 * Math.sin(t * Math.PI * 2), y: 200 + 300 * t, id: 1 }]);
+      await nextFrame(page);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await nextFrame(page);
+    await record(page, 'pan, scale 4');
+  }
+
+  {
+    const { page, cdp } = await open('scale=1&tool=move');
+    const steps = 120;
+    const spread = (i: number) => 20 * 8 ** (i / steps);
+    await touch(cdp, 'touchStart', [{ x: 180 - spread(0), y: 345, id: 1 }, { x: 180 + spread(0), y: 345, id: 2 }]);
+    for (let i = 1; i <= steps; i++) {
+      await touch(cdp, 'touchMove', [{ x: 180 - spread(i), y: 345, id: 1 }, { x: 180 + spread(i), y: 345, id: 2 }]);
+      await nextFrame(page);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await nextFrame(page);
+    await nextFrame(page);
+    await record(page, 'pinch 1 → 8, then re-centre');
+  }
+
+  {
+    const { page, cdp } = await open('scale=1&tool=pen');
+    // A scribble across the drawn area: 1,000 samples, one every 4 ms.
+    const point = (i: number) => ({ x: 180 + 140 * Math.sin(i / 37), y: 345 + 140 * Math.sin(i / 23), id: 1 });
+    await touch(cdp, 'touchStart', [point(0)]);
+    for (let i = 1; i < 1000; i++) {
+      await touch(cdp, 'touchMove', [point(i)]);
+      if (i % 4 === 0) await nextFrame(page);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await nextFrame(page);
+    await nextFrame(page);
+    await record(page, 'pen stroke, 1,000 samples, scale 1');
+  }
+
+  {
+    const { page } = await open('scale=4&tool=floodFill');
+    await inPageFrames(page, 40, 'hook.vm.brushIndex = (i * 7) % 291; hook.vm.onCellTap(100, 100);');
+    await record(page, 'repaint after a fill, scale 4');
+  }
+
+  {
+    const { page } = await open('scale=4');
+    await inPageFrames(page, 40, 'hook.vm.highlightIndex = i % 2 === 0 ? 116 : null; hook.vm.notifyUI();');
+    await record(page, 'highlight toggle, scale 4');
+  }
+
+  for (const scale of [1, 4]) {
+    const { page } = await open(`scale=${scale}&shape=circle`);
+    await inPageFrames(page, 120, '');
+    await record(page, `circle shape, scale ${scale}`);
+  }
+
+  {
+    const { page } = await open('scale=4');
+    for (let i = 0; i < 40; i++) {
+      await page.setViewportSize({ width: 360, height: i % 2 === 0 ? 610 : 690 });
+      await nextFrame(page);
+      await nextFrame(page);
+    }
+    await record(page, 'viewport resize, scale 4');
+  }
+} finally {
+  await browser.close();
+  await service.close();
+}
+console.log(`Chromium ${browser.version()} headless, software raster (--disable-gpu), ${os.cpus()[0]?.model ?? 'cpu'}`);
+console.log('N = 200, 291-colour palette, 250 colours in use, grid and codes on. Times in ms per frame, inside the page:');
+console.log('draw = the paint call (the browser records it); raster = a one-pixel read right after, which makes it rasterise the frame');
+printTable(rows);
