@@ -2,8 +2,8 @@ import { BaseViewModel } from '../shell/BaseViewModel';
 import { SPKeys, SPTools } from '../shell/SPTools';
 import { ToastTool } from '../shell/ToastTool';
 import { CanvasImportColorExtractTool, type ConversionPaletteEntry } from '../pattern/CanvasImportColorExtractTool';
-import { CanvasImportCompressTool } from '../pattern/CanvasImportCompressTool';
-import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, type ImportPicture } from '../pattern/importPicture';
+import { CanvasImportCompressTool, type PreparedImportFile } from '../pattern/CanvasImportCompressTool';
+import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, readPreparedImport, type ImportPicture } from '../pattern/importPicture';
 import { clusterUsedColorsBySimilarity, convertImageToCells, type CanvasColorCluster } from '../pattern/patternFromImage';
 import type { RawImage } from '../platform/RawImage';
 import { BeadColorBean } from './BeadColorBean';
@@ -1015,12 +1015,13 @@ export class CanvasPageVM extends BaseViewModel {
   async importNormalImage(path: string, { fitCanvasToImage = false, mode }: { fitCanvasToImage?: boolean; mode?: CanvasImportPixelizeMode } = {}): Promise<void> {
     if (mode) this._pendingPixelizeMode = mode;
     if (fitCanvasToImage) this.shapeFitsImage = true;
-    await this._importImage(await CanvasImportCompressTool.prepareForPixelImport(path));
+    await this._importImage(await CanvasImportCompressTool.prepareImportFile(path));
   }
 
-  protected async _importImage(path: string): Promise<void> {
+  protected async _importImage(prepared: PreparedImportFile): Promise<void> {
+    const { path } = prepared;
     try {
-      const picture = await readImportPicture(path);
+      const picture = await readPreparedImport(prepared);
       if (!picture) return this.toast('图片不存在');
       if (!picture.image) return this.toast('图片解析失败');
       this._commitImportSource(path, { ...picture, image: picture.image });
@@ -1053,10 +1054,10 @@ export class CanvasPageVM extends BaseViewModel {
   }
 
   private async _fetchNetworkPicture(url: string): Promise<{ path: string; picture: ImportPicture }> {
-    const path = await CanvasImportCompressTool.prepareForPixelImport(await downloadNetworkImageToTemp(url));
-    const picture = await readImportPicture(path);
-    if (!picture) throw new Error(`no file ${path}`);
-    return { path, picture };
+    const prepared = await CanvasImportCompressTool.prepareImportFile(await downloadNetworkImageToTemp(url));
+    const picture = await readPreparedImport(prepared);
+    if (!picture) throw new Error(`no file ${prepared.path}`);
+    return { path: prepared.path, picture };
   }
 
   /** Samples the kept source again at another base; the grid changes only when it succeeds. */

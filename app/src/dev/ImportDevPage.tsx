@@ -73,9 +73,10 @@ export default function ImportDevPage() {
 
     // The same stages again one by one, for their separate times.
     const t1 = performance.now();
-    const prepared = await CanvasImportCompressTool.prepareForPixelImport(path);
+    const prepared = await CanvasImportCompressTool.prepareImportFile(path);
+    await prepared.written;
     const t2 = performance.now();
-    const importFile = await fileStore().read(prepared);
+    const importFile = prepared.file!;
     const image = await imageCodec().decode(importFile);
     const t3 = performance.now();
     if (!image) throw new Error('picture did not decode');

@@ -39,6 +39,8 @@ describe('compression before import', () => {
     expect(log.encodes.map((e) => e.inputBytes)).toEqual([2 * MiB, MiB + 88 * KiB, MiB + 76 * KiB, MiB + 64 * KiB, MiB + 52 * KiB, MiB + 40 * KiB]);
     expect(log.encodes[0].options).toMatchObject({ minWidth: 2048, minHeight: 2048 });
     expect(await files.length(out)).toBe(MiB + 28 * KiB);
+    // Passes run on bytes in memory; only the output handed back goes to disk.
+    expect(await files.listFiles('/tmp/canvas_pixel_import')).toEqual([out]);
   });
 
   it('stops at the first pass that fits', async () => {

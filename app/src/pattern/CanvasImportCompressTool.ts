@@ -19,40 +19,57 @@ const browserEnvironment = (): CompressEnvironment => ({ files: fileStore(), cod
 
 const cacheDir = () => `${TEMPORARY_DIRECTORY}/${IMPORT_CACHE_FOLDER}`;
 
-async function needsDimensionDownscale(path: string, env: CompressEnvironment): Promise<boolean> {
+async function needsDimensionDownscale(file: Blob, env: CompressEnvironment): Promise<boolean> {
   try {
-    const size = await env.codec.dimensions(await env.files.read(path));
+    const size = await env.codec.dimensions(file);
     return size !== null && Math.max(size.width, size.height) > MAX_SIDE_KEPT;
   } catch {
     return false;
   }
 }
 
+/** The file an import reads, with its contents in hand; `written` settles once a compressed output is on disk. */
+export interface PreparedImportFile {
+  path: string;
+  /** Null when there is no file at the path. */
+  file: Blob | null;
+  written: Promise<void>;
+}
+
+const WRITTEN = Promise.resolve();
+
 /** Shrinks an import file to at most 1 MiB, as JPEG passes of falling quality in the scratch folder. */
 export const CanvasImportCompressTool = {
   /** The path to import from: the file itself when it is small enough, else the last compressed pass. */
   async prepareForPixelImport(path: string, env: CompressEnvironment = browserEnvironment()): Promise<string> {
-    const source = path.trim();
-    if (!source || !(await env.files.exists(source))) return path;
-    const size = await env.files.length(source);
-    const inCache = source.replaceAll('\\', '/').includes(`/${IMPORT_CACHE_FOLDER}/`);
-    if (size <= MAX_BYTES && (inCache || size < SMALL_BYTES || !(await needsDimensionDownscale(source, env)))) return source;
+    const prepared = await CanvasImportCompressTool.prepareImportFile(path, env);
+    await prepared.written;
+    return prepared.path;
+  },
 
-    await env.files.createDirectory(cacheDir());
-    let current = source;
+  /**
+   * As {@link prepareForPixelImport}, but hands back the chosen file's contents before they are written,
+   * so that decoding can start while the file goes to disk. Passes work on the previous pass's bytes in
+   * memory, and only the output that is returned is written.
+   */
+  async prepareImportFile(path: string, env: CompressEnvironment = browserEnvironment()): Promise<PreparedImportFile> {
+    const source = path.trim();
+    const file = source ? await env.files.read(source).catch(() => null) : null;
+    if (!file) return { path, file: null, written: WRITTEN };
+    const inCache = source.replaceAll('\\', '/').includes(`/${IMPORT_CACHE_FOLDER}/`);
+    const kept = { path: source, file, written: WRITTEN };
+    if (file.size <= MAX_BYTES && (inCache || file.size < SMALL_BYTES || !(await needsDimensionDownscale(file, env)))) return kept;
+
+    let current = kept;
     for (const quality of QUALITIES) {
-      const bytes = await env.codec.encodeJpeg(await env.files.read(current), {
-        quality,
-        minWidth: MIN_SIDE_AFTER,
-        minHeight: MIN_SIDE_AFTER,
-      });
-      if (!bytes) return current;
-      const out = `${cacheDir()}/cmp_${env.nowMs()}_${quality}.jpg`;
-      await env.files.write(out, bytes);
-      current = out;
-      if (bytes.length <= MAX_BYTES) return out;
+      const bytes = await env.codec.encodeJpeg(current.file, { quality, minWidth: MIN_SIDE_AFTER, minHeight: MIN_SIDE_AFTER });
+      if (!bytes) break;
+      current = { path: `${cacheDir()}/cmp_${env.nowMs()}_${quality}.jpg`, file: new Blob([bytes as Uint8Array<ArrayBuffer>]), written: WRITTEN };
+      if (bytes.length <= MAX_BYTES) break;
     }
-    return current;
+    if (current === kept) return kept;
+    const out = current;
+    return { ...out, written: env.files.createDirectory(cacheDir()).then(() => env.files.write(out.path, out.file)) };
   },
 
   /** Empties the scratch folder (files only) at start-up; a file that cannot be deleted stays. */

@@ -1,4 +1,5 @@
 import { fileStore, TEMPORARY_DIRECTORY } from '../platform/FileStore';
+import type { PreparedImportFile } from './CanvasImportCompressTool';
 import type { RawImage } from '../platform/RawImage';
 import { imageCodec } from '../platform/workerImageCodec';
 
@@ -12,13 +13,18 @@ export async function decodeImportBytes(bytes: Uint8Array): Promise<RawImage | n
   return imageCodec().decode(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 }
 
+/** The picture of a prepared import file; it decodes while the file is still being written. Null when there is no file. */
+export async function readPreparedImport(prepared: PreparedImportFile): Promise<ImportPicture | null> {
+  const { file, written } = prepared;
+  if (!file) return null;
+  const [bytes, image] = await Promise.all([file.arrayBuffer().then((b) => new Uint8Array(b)), imageCodec().decode(file), written]);
+  return { bytes, image };
+}
+
 /** The file's bytes and picture; null when there is no file. */
 export async function readImportPicture(path: string): Promise<ImportPicture | null> {
-  const files = fileStore();
-  if (!(await files.exists(path))) return null;
-  const file = await files.read(path);
-  const [bytes, image] = await Promise.all([file.arrayBuffer().then((b) => new Uint8Array(b)), imageCodec().decode(file)]);
-  return { bytes, image };
+  const file = await fileStore().read(path).catch(() => null);
+  return readPreparedImport({ path, file, written: Promise.resolve() });
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);

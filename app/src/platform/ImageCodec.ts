@@ -25,32 +25,90 @@ export interface ImageCodec {
 // JPEG markers and most headers sit in the first few KiB; a large EXIF block can push the frame header to 64 KiB.
 const HEADER_BYTES = 256 * 1024;
 
-async function headerDimensions(file: Blob): Promise<ImageDimensions | null> {
+interface Header {
+  size: ImageDimensions | null;
+  isJpeg: boolean;
+}
+
+async function readHeader(file: Blob): Promise<Header> {
   try {
-    return readImageDimensions(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+    const bytes = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
+    return { size: readImageDimensions(bytes), isJpeg: bytes[0] === 0xff && bytes[1] === 0xd8 };
   } catch {
-    return null;
+    return { size: null, isJpeg: false };
   }
 }
 
-async function fitsCap(file: Blob): Promise<boolean> {
-  const size = await headerDimensions(file);
-  // Formats the header reader does not know still decode; the bitmap's own size is checked after.
-  return size === null || size.width * size.height <= MAX_DECODE_PIXELS;
+const fitsCap = (width: number, height: number) => width > 0 && height > 0 && width * height <= MAX_DECODE_PIXELS;
+
+/** A decoded picture ready to draw, upright once drawn. */
+interface OpenPicture {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  /** RGBA straight from the decoder, when it can give it without a canvas. */
+  readRgba: (() => Promise<Uint8ClampedArray | null>) | null;
+  close(): void;
 }
 
-async function openBitmap(file: Blob): Promise<ImageBitmap | null> {
-  if (!(await fitsCap(file))) return null;
+type OrientedFrame = VideoFrame & { rotation?: number; flip?: boolean };
+
+/**
+ * JPEG through WebCodecs: it decodes a phone photo in about half the time of createImageBitmap and draws
+ * scaled faster. Only where frames report their orientation, so that a rotated photo cannot come out
+ * sideways; elsewhere null, and the caller falls back to createImageBitmap.
+ */
+async function openJpegFrame(file: Blob): Promise<OpenPicture | null> {
+  if (typeof ImageDecoder === 'undefined' || typeof VideoFrame === 'undefined' || !('rotation' in VideoFrame.prototype)) return null;
+  let decoder: ImageDecoder | null = null;
+  try {
+    decoder = new ImageDecoder({ data: file.stream(), type: 'image/jpeg', colorSpaceConversion: 'none' });
+    const frame = (await decoder.decode()).image as OrientedFrame;
+    const width = frame.displayWidth;
+    const height = frame.displayHeight;
+    if (!fitsCap(width, height)) {
+      frame.close();
+      return null;
+    }
+    const upright = !frame.rotation && !frame.flip;
+    return {
+      source: frame,
+      width,
+      height,
+      readRgba: upright
+        ? async () => {
+            const data = new Uint8ClampedArray(width * height * 4);
+            await frame.copyTo(data, { format: 'RGBA' });
+            return data;
+          }
+        : null,
+      close: () => frame.close(),
+    };
+  } catch {
+    return null;
+  } finally {
+    decoder?.close();
+  }
+}
+
+async function openBitmap(file: Blob): Promise<OpenPicture | null> {
   try {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-    if (bitmap.width * bitmap.height > MAX_DECODE_PIXELS || bitmap.width === 0 || bitmap.height === 0) {
+    if (!fitsCap(bitmap.width, bitmap.height)) {
       bitmap.close();
       return null;
     }
-    return bitmap;
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, readRgba: null, close: () => bitmap.close() };
   } catch {
     return null;
   }
+}
+
+async function openPicture(file: Blob): Promise<OpenPicture | null> {
+  const header = await readHeader(file);
+  // Formats the header reader does not know still decode; the decoded size is checked after.
+  if (header.size && !fitsCap(header.size.width, header.size.height)) return null;
+  return (header.isJpeg ? await openJpegFrame(file) : null) ?? openBitmap(file);
 }
 
 /** Scaled down by the smaller of the two ratios, so neither side drops below its minimum; never scaled up. */
@@ -60,31 +118,38 @@ export function jpegTargetSize(width: number, height: number, minWidth: number, 
   return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
 }
 
-/** The browser codec over createImageBitmap and OffscreenCanvas; works on the page and in workers. */
+async function readPixels(picture: OpenPicture): Promise<Uint8ClampedArray | null> {
+  const direct = await picture.readRgba?.().catch(() => null);
+  if (direct) return direct;
+  const { width, height } = picture;
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(picture.source, 0, 0, width, height);
+  return ctx.getImageData(0, 0, width, height).data;
+}
+
+/** The browser codec over WebCodecs, createImageBitmap and OffscreenCanvas; works on the page and in workers. */
 export const browserImageCodec: ImageCodec = {
-  dimensions: headerDimensions,
+  dimensions: async (file) => (await readHeader(file)).size,
 
   async decode(file) {
-    const bitmap = await openBitmap(file);
-    if (!bitmap) return null;
+    const picture = await openPicture(file);
+    if (!picture) return null;
     try {
-      const { width, height } = bitmap;
-      const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-      if (!ctx) return null;
-      ctx.drawImage(bitmap, 0, 0);
-      return { width, height, data: ctx.getImageData(0, 0, width, height).data };
+      const data = await readPixels(picture);
+      return data ? { width: picture.width, height: picture.height, data } : null;
     } catch {
       return null;
     } finally {
-      bitmap.close();
+      picture.close();
     }
   },
 
   async encodeJpeg(file, { quality, minWidth, minHeight }) {
-    const bitmap = await openBitmap(file);
-    if (!bitmap) return null;
+    const picture = await openPicture(file);
+    if (!picture) return null;
     try {
-      const { width, height } = jpegTargetSize(bitmap.width, bitmap.height, minWidth, minHeight);
+      const { width, height } = jpegTargetSize(picture.width, picture.height, minWidth, minHeight);
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
@@ -92,13 +157,15 @@ export const browserImageCodec: ImageCodec = {
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, width, height);
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(bitmap, 0, 0, width, height);
+      ctx.drawImage(picture.source, 0, 0, width, height);
+      // The full-size picture is no longer needed; free it before the encoder needs its own memory.
+      picture.close();
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
       return new Uint8Array(await blob.arrayBuffer());
     } catch {
       return null;
     } finally {
-      bitmap.close();
+      picture.close();
     }
   },
 };
