@@ -1,6 +1,6 @@
 import { EMPTY_CELL } from '../canvas/PatternGrid';
 import { loadTextAsset } from '../platform/AppAssets';
-import type { RawImage } from '../platform/RawImage';
+import { rgbaWords, type RawImage } from '../platform/RawImage';
 
 /** The part of a palette entry the conversion reads; a `BeadColorBean` is one. */
 export interface ConversionPaletteColor {
@@ -39,12 +39,11 @@ export function luma(r: number, g: number, b: number): number {
   return Math.floor((299 * r + 587 * g + 114 * b) / 1000);
 }
 
-// Region scratch, reused by every call: a full RGB555 table, reset through the list of touched keys.
-const bucketCount = new Int32Array(32768);
-const bucketSumR = new Float64Array(32768);
-const bucketSumG = new Float64Array(32768);
-const bucketSumB = new Float64Array(32768);
-let touched = new Int32Array(1024);
+// Region scratch, reused by every call: count and R, G, B sums of each RGB555 bucket side by side (one cache
+// line per bucket), reset through the list of touched keys. Sums fit in 32 bits: a region holds at most
+// 1/20 of a 50-megapixel picture.
+const buckets = new Int32Array(32768 * 4);
+const touched = new Int32Array(32768);
 
 let mardTable: Promise<Map<string, number[]>> | null = null;
 
@@ -348,134 +347,14 @@ export class CanvasImportColorExtractTool {
     y1: number,
     transparencyAware: boolean,
   ): Rgb | null {
-    const { width: W, height: H, data } = image;
-    const left = Math.min(Math.max(x0, 0), W - 1);
-    const top = Math.min(Math.max(y0, 0), H - 1);
-    const right = Math.min(Math.max(x1, left + 1), W);
-    const bottom = Math.min(Math.max(y1, top + 1), H);
-    const area = (right - left) * (bottom - top);
-
-    let transparentCount = 0;
-    let darkCount = 0;
-    let darkR = 0;
-    let darkG = 0;
-    let darkB = 0;
-    let blackCount = 0;
-    let blackR = 0;
-    let blackG = 0;
-    let blackB = 0;
-    let touchedCount = 0;
-    const addToBucket = (key: number, r: number, g: number, b: number) => {
-      if (bucketCount[key]++ === 0) {
-        if (touchedCount === touched.length) {
-          const grown = new Int32Array(touched.length * 2);
-          grown.set(touched);
-          touched = grown;
-        }
-        touched[touchedCount++] = key;
-      }
-      bucketSumR[key] += r;
-      bucketSumG[key] += g;
-      bucketSumB[key] += b;
-    };
-
-    for (let y = top; y < bottom; y++) {
-      let p = (y * W + left) * 4;
-      for (let x = left; x < right; x++, p += 4) {
-        if (data[p + 3] <= 127) {
-          transparentCount++;
-          if (!transparencyAware) addToBucket(WHITE_BUCKET, 255, 255, 255);
-          continue;
-        }
-        const r = data[p];
-        const g = data[p + 1];
-        const b = data[p + 2];
-        const max = r > g ? (r > b ? r : b) : g > b ? g : b;
-        if (max <= 85) {
-          const l = Math.floor((299 * r + 587 * g + 114 * b) / 1000);
-          if (l <= 90) {
-            darkCount++;
-            darkR += r;
-            darkG += g;
-            darkB += b;
-            if (max <= 45 && l <= 48) {
-              blackCount++;
-              blackR += r;
-              blackG += g;
-              blackB += b;
-            }
-          }
-        }
-        addToBucket(((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3), r, g, b);
-      }
-    }
-
-    let dominant = -1;
-    let dominantCount = 0;
-    for (let k = 0; k < touchedCount; k++) {
-      const key = touched[k];
-      if (bucketCount[key] > dominantCount) {
-        dominantCount = bucketCount[key];
-        dominant = key;
-      }
-    }
-    const mean =
-      dominant < 0
-        ? null
-        : {
-            r: Math.floor(bucketSumR[dominant] / dominantCount),
-            g: Math.floor(bucketSumG[dominant] / dominantCount),
-            b: Math.floor(bucketSumB[dominant] / dominantCount),
-          };
-    for (let k = 0; k < touchedCount; k++) {
-      const key = touched[k];
-      bucketCount[key] = 0;
-      bucketSumR[key] = 0;
-      bucketSumG[key] = 0;
-      bucketSumB[key] = 0;
-    }
-
-    if (transparencyAware && transparentCount > area / 2) return null;
-    if (!transparencyAware && transparentCount === area) return { r: 255, g: 255, b: 255 };
-    if (mean === null) return transparencyAware ? null : { r: 255, g: 255, b: 255 };
-    if (dominantCount / area >= 0.62) return mean;
-    const darkShare = darkCount / area;
-    const crossedByOutline =
-      darkCount > 0 && darkShare >= 0.14 && darkShare <= 0.52 && !CanvasImportColorExtractTool.isDarkOutlinePixel(mean.r, mean.g, mean.b);
-    if (!crossedByOutline) return mean;
-    if (blackCount > 0 && blackCount / area >= 0.12) {
-      return { r: Math.floor(blackR / blackCount), g: Math.floor(blackG / blackCount), b: Math.floor(blackB / blackCount) };
-    }
-    return { r: Math.floor(darkR / darkCount), g: Math.floor(darkG / darkCount), b: Math.floor(darkB / darkCount) };
+    const rgb = new Int32Array(3);
+    if (!extractRegionInto(rgbaWords(image), image.width, image.height, x0, y0, x1, y1, transparencyAware, rgb)) return null;
+    return { r: rgb[0], g: rgb[1], b: rgb[2] };
   }
 
   /** A near-black colour takes the darkest entry; a white one avoids near-white entries while the palette has others. */
   static nearestPaletteIndexForConversion(r: number, g: number, b: number, entries: readonly ConversionPaletteEntry[]): number {
-    if (entries.length === 0) return 0;
-    if (CanvasImportColorExtractTool.isNearBlackRgb(r, g, b)) {
-      let darkest = entries[0];
-      for (const e of entries) if (luma(e.r, e.g, e.b) < luma(darkest.r, darkest.g, darkest.b)) darkest = e;
-      return darkest.index;
-    }
-    const nearest = (includeNearWhite: boolean): ConversionPaletteEntry | null => {
-      let best: ConversionPaletteEntry | null = null;
-      let bestDist = Infinity;
-      for (const e of entries) {
-        if (!includeNearWhite && isNearWhite(e)) continue;
-        const dr = r - e.r;
-        const dg = g - e.g;
-        const db = b - e.b;
-        const d = dr * dr + dg * dg + db * db;
-        if (d < bestDist) {
-          bestDist = d;
-          best = e;
-        }
-      }
-      return best;
-    };
-    const first = nearest(true)!;
-    if (!isNearWhite(first)) return first.index;
-    return (nearest(false) ?? first).index;
+    return new ConversionMatcher(entries).indexFor(r, g, b);
   }
 
   /**
@@ -495,4 +374,182 @@ export class CanvasImportColorExtractTool {
 
 function isNearWhite(e: ConversionPaletteEntry): boolean {
   return e.r >= 250 && e.g >= 250 && e.b >= 250;
+}
+
+/**
+ * The region colour of {@link CanvasImportColorExtractTool.extractRegionConversionRgb} over `words` (see
+ * {@link rgbaWords}), written to `out` as r, g, b; false when the region has no colour. Allocates nothing:
+ * the fill calls it once per cell.
+ */
+export function extractRegionInto(
+  words: Int32Array,
+  W: number,
+  H: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  transparencyAware: boolean,
+  out: Int32Array,
+): boolean {
+  const left = Math.min(Math.max(x0, 0), W - 1);
+  const top = Math.min(Math.max(y0, 0), H - 1);
+  const right = Math.min(Math.max(x1, left + 1), W);
+  const bottom = Math.min(Math.max(y1, top + 1), H);
+  const area = (right - left) * (bottom - top);
+
+  let transparentCount = 0;
+  let darkCount = 0;
+  let darkR = 0;
+  let darkG = 0;
+  let darkB = 0;
+  let blackCount = 0;
+  let blackR = 0;
+  let blackG = 0;
+  let blackB = 0;
+  let touchedCount = 0;
+  for (let y = top; y < bottom; y++) {
+    const end = y * W + right;
+    for (let p = y * W + left; p < end; p++) {
+      const v = words[p];
+      let pr: number;
+      let pg: number;
+      let pb: number;
+      let key: number;
+      if (v >>> 24 <= 127) {
+        transparentCount++;
+        if (transparencyAware) continue;
+        pr = 255;
+        pg = 255;
+        pb = 255;
+        key = WHITE_BUCKET;
+      } else {
+        pr = v & 0xff;
+        pg = (v >>> 8) & 0xff;
+        pb = (v >>> 16) & 0xff;
+        const max = pr > pg ? (pr > pb ? pr : pb) : pg > pb ? pg : pb;
+        if (max <= 85) {
+          const l = Math.floor((299 * pr + 587 * pg + 114 * pb) / 1000);
+          if (l <= 90) {
+            darkCount++;
+            darkR += pr;
+            darkG += pg;
+            darkB += pb;
+            if (max <= 45 && l <= 48) {
+              blackCount++;
+              blackR += pr;
+              blackG += pg;
+              blackB += pb;
+            }
+          }
+        }
+        key = ((pr >> 3) << 10) | ((pg >> 3) << 5) | (pb >> 3);
+      }
+      const k = key << 2;
+      if (buckets[k]++ === 0) touched[touchedCount++] = key;
+      buckets[k + 1] += pr;
+      buckets[k + 2] += pg;
+      buckets[k + 3] += pb;
+    }
+  }
+
+  let dominant = -1;
+  let dominantCount = 0;
+  for (let t = 0; t < touchedCount; t++) {
+    const count = buckets[touched[t] << 2];
+    if (count > dominantCount) {
+      dominantCount = count;
+      dominant = touched[t];
+    }
+  }
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  if (dominant >= 0) {
+    const k = dominant << 2;
+    r = Math.floor(buckets[k + 1] / dominantCount);
+    g = Math.floor(buckets[k + 2] / dominantCount);
+    b = Math.floor(buckets[k + 3] / dominantCount);
+  }
+  for (let t = 0; t < touchedCount; t++) {
+    const k = touched[t] << 2;
+    buckets[k] = 0;
+    buckets[k + 1] = 0;
+    buckets[k + 2] = 0;
+    buckets[k + 3] = 0;
+  }
+
+  if (transparencyAware && transparentCount > area / 2) return false;
+  if (!transparencyAware && transparentCount === area) {
+    r = g = b = 255;
+  } else if (dominant < 0) {
+    if (transparencyAware) return false;
+    r = g = b = 255;
+  } else if (dominantCount / area < 0.62) {
+    const darkShare = darkCount / area;
+    const crossedByOutline = darkCount > 0 && darkShare >= 0.14 && darkShare <= 0.52 && !CanvasImportColorExtractTool.isDarkOutlinePixel(r, g, b);
+    if (crossedByOutline && blackCount > 0 && blackCount / area >= 0.12) {
+      r = Math.floor(blackR / blackCount);
+      g = Math.floor(blackG / blackCount);
+      b = Math.floor(blackB / blackCount);
+    } else if (crossedByOutline) {
+      r = Math.floor(darkR / darkCount);
+      g = Math.floor(darkG / darkCount);
+      b = Math.floor(darkB / darkCount);
+    }
+  }
+  out[0] = r;
+  out[1] = g;
+  out[2] = b;
+  return true;
+}
+
+/**
+ * The palette index rule of the line-art conversion over prepared entries, remembering every colour it
+ * answered: line art repeats few colours, and a 200 × 200 grid would otherwise scan the palette 40,000 times.
+ */
+export class ConversionMatcher {
+  private readonly darkestIndex: number;
+  private readonly known = new Map<number, number>();
+
+  constructor(private readonly entries: readonly ConversionPaletteEntry[]) {
+    let darkest = entries[0];
+    for (const e of entries) if (luma(e.r, e.g, e.b) < luma(darkest.r, darkest.g, darkest.b)) darkest = e;
+    this.darkestIndex = darkest?.index ?? 0;
+  }
+
+  indexFor(r: number, g: number, b: number): number {
+    const key = (r << 16) | (g << 8) | b;
+    let index = this.known.get(key);
+    if (index === undefined) {
+      index = this.search(r, g, b);
+      this.known.set(key, index);
+    }
+    return index;
+  }
+
+  private search(r: number, g: number, b: number): number {
+    if (this.entries.length === 0) return 0;
+    if (CanvasImportColorExtractTool.isNearBlackRgb(r, g, b)) return this.darkestIndex;
+    const first = this.nearest(r, g, b, true)!;
+    if (!isNearWhite(first)) return first.index;
+    return (this.nearest(r, g, b, false) ?? first).index;
+  }
+
+  private nearest(r: number, g: number, b: number, includeNearWhite: boolean): ConversionPaletteEntry | null {
+    let best: ConversionPaletteEntry | null = null;
+    let bestDist = Infinity;
+    for (const e of this.entries) {
+      if (!includeNearWhite && isNearWhite(e)) continue;
+      const dr = r - e.r;
+      const dg = g - e.g;
+      const db = b - e.b;
+      const d = dr * dr + dg * dg + db * db;
+      if (d < bestDist) {
+        bestDist = d;
+        best = e;
+      }
+    }
+    return best;
+  }
 }

@@ -66,6 +66,14 @@ describe('average mode regions', () => {
     expect(fillAverageCells(image, 20, 1, matcher)[9]).toBe(0);
   });
 
+  it('a region wider than 128 pixels of saturated channels averages exactly', () => {
+    // 300 pixels: 299 of (255, 1, 255) and one (0, 0, 0): sums that overflow 16 bits per channel.
+    const image = paintImage(300, 2, (x) => (x === 150 ? 0xff000000 : 0xffff01ff));
+    const exact = 0xfffe00fe; // floor(255 · 598 / 600) = 254, floor(598 / 600) = 0
+    const matcher = PaletteColorMatcher.fromColors([0xffff01ff, exact]);
+    expect([...fillAverageCells(image, 1, 1, matcher)]).toEqual([1]);
+  });
+
   it('averages only pixels with alpha of at least 128', () => {
     const image = paintImage(2, 1, (x) => (x === 0 ? 0x80ff0000 : 0x7f0000ff));
     const matcher = PaletteColorMatcher.fromColors([0xff0000ff, 0xffff0000]);

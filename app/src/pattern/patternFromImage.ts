@@ -2,9 +2,11 @@ import { PaletteColorMatcher } from '../canvas/PaletteColorMatcher';
 import { EMPTY_CELL } from '../canvas/PatternGrid';
 import { colorStats } from '../canvas/colorStats';
 import type { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
-import type { RawImage } from '../platform/RawImage';
+import { rgbaWords, type RawImage } from '../platform/RawImage';
 import {
   CanvasImportColorExtractTool,
+  ConversionMatcher,
+  extractRegionInto,
   type ConversionPaletteColor,
   type ConversionPaletteEntry,
 } from './CanvasImportColorExtractTool';
@@ -23,6 +25,10 @@ export function gridByImageRatio(w: number, h: number, base: number): { width: n
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
+// Averages add 128-pixel runs in 32-bit lanes: red and blue share one word (red below bit 16, blue above),
+// and 128 × 255 in each lane stays below 2^31.
+const RUN = 128;
+
 /**
  * Mean of the opaque pixels of each cell's region, matched to the palette. Regions are computed division
  * first, as floats, and may share an edge row or column; the results depend on that order.
@@ -30,8 +36,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
  */
 export function fillAverageCells(image: RawImage, widthNum: number, heightNum: number, matcher: PaletteColorMatcher): Int16Array {
   const cells = new Int16Array(widthNum * heightNum).fill(EMPTY_CELL);
-  const { width: W, height: H, data } = image;
+  const { width: W, height: H } = image;
   if (W === 0 || H === 0) return cells;
+  const words = rgbaWords(image);
   const xs = new Int32Array(widthNum * 2);
   for (let j = 0; j < widthNum; j++) {
     const x0 = clamp(Math.floor((j / widthNum) * W), 0, W - 1);
@@ -44,23 +51,29 @@ export function fillAverageCells(image: RawImage, widthNum: number, heightNum: n
     for (let j = 0; j < widthNum; j++) {
       const x0 = xs[j * 2];
       const x1 = xs[j * 2 + 1];
-      let count = 0;
-      let sr = 0;
-      let sg = 0;
-      let sb = 0;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let n = 0;
       for (let y = y0; y < y1; y++) {
-        const end = (y * W + x1) * 4;
-        for (let p = (y * W + x0) * 4; p < end; p += 4) {
-          if (data[p + 3] < 128) continue;
-          sr += data[p];
-          sg += data[p + 1];
-          sb += data[p + 2];
-          count++;
+        const end = y * W + x1;
+        for (let start = y * W + x0; start < end; start += RUN) {
+          const stop = start + RUN < end ? start + RUN : end;
+          let rb = 0;
+          let gg = 0;
+          for (let p = start; p < stop; p++) {
+            const v = words[p];
+            if (v >= 0) continue; // alpha below 128
+            rb += v & 0xff00ff;
+            gg += v & 0xff00;
+            n++;
+          }
+          r += rb & 0xffff;
+          b += rb >>> 16;
+          g += gg >>> 8;
         }
       }
-      if (count > 0) {
-        cells[i * widthNum + j] = matcher.findClosestRgb(Math.floor(sr / count), Math.floor(sg / count), Math.floor(sb / count));
-      }
+      if (n > 0) cells[i * widthNum + j] = matcher.findClosestRgb(Math.floor(r / n), Math.floor(g / n), Math.floor(b / n));
     }
   }
   return cells;
@@ -77,14 +90,16 @@ export function fillLineArtCells(
   const { width: W, height: H } = image;
   if (W === 0 || H === 0) return cells;
   const aware = CanvasImportColorExtractTool.bitmapHasSignificantTransparency(image);
+  const words = rgbaWords(image);
+  const matcher = new ConversionMatcher(entries);
+  const rgb = new Int32Array(3);
   for (let i = 0; i < heightNum; i++) {
     const y0 = Math.floor((H * i) / heightNum);
     const y1 = Math.max(Math.floor((H * (i + 1)) / heightNum), y0 + 1);
     for (let j = 0; j < widthNum; j++) {
       const x0 = Math.floor((W * j) / widthNum);
       const x1 = Math.max(Math.floor((W * (j + 1)) / widthNum), x0 + 1);
-      const rgb = CanvasImportColorExtractTool.extractRegionConversionRgb(image, x0, y0, x1, y1, aware);
-      if (rgb) cells[i * widthNum + j] = CanvasImportColorExtractTool.nearestPaletteIndexForConversion(rgb.r, rgb.g, rgb.b, entries);
+      if (extractRegionInto(words, W, H, x0, y0, x1, y1, aware, rgb)) cells[i * widthNum + j] = matcher.indexFor(rgb[0], rgb[1], rgb[2]);
     }
   }
   return cells;
