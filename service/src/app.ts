@@ -10,6 +10,7 @@ import { loginRoutes } from './routes/login.ts';
 import { updateRoutes } from './routes/update.ts';
 import { userRoutes } from './routes/user.ts';
 import { brandColorRoutes } from './routes/brandColor.ts';
+import { objectRoutes } from './routes/objects.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -58,6 +59,7 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   await app.register(updateRoutes);
   await app.register(legalRoutes);
   await app.register(brandColorRoutes);
+  await app.register(objectRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });
