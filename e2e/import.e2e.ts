@@ -4,11 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
+
+type Vm = {
+  gridBaseNum: number;
+  widthNum: number;
+  heightNum: number;
+  gridOffsetX: number;
+  gridOffsetY: number;
+  cells: { get(x: number, y: number): number };
+  palette: { color: number }[];
+};
 
 interface DevWindow {
   bexantaImportDev: {
-    vm: { gridBaseNum: number; widthNum: number; heightNum: number; gridOffsetX: number; gridOffsetY: number; cells: { get(x: number, y: number): number }; palette: { color: number }[] };
+    vm: Vm;
+    toasts: string[];
+    importUrl(url: string): Promise<Vm>;
     codec: {
       decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
       encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array<ArrayBuffer> | null>;
@@ -32,6 +45,8 @@ function quartersJpeg(dir: string): string {
   execFileSync('cjpeg', ['-quality', '92', '-outfile', jpeg, ppm]);
   return jpeg;
 }
+
+const hueName = ([r, g, b]: number[]) => (r > 150 && g > 150 ? 'yellow' : r > g && r > b ? 'red' : g > b ? 'green' : 'blue');
 
 describe('photo to pattern in Chromium', () => {
   let browser: Browser;
@@ -60,8 +75,7 @@ describe('photo to pattern in Chromium', () => {
       };
       return [rgb(5, 5), rgb(46, 5), rgb(5, 33), rgb(46, 33)];
     });
-    const dominant = corners.map(([r, g, b]) => (r > 150 && g > 150 ? 'yellow' : r > g && r > b ? 'red' : g > b ? 'green' : 'blue'));
-    expect(dominant).toEqual(['red', 'green', 'blue', 'yellow']);
+    expect(corners.map(hueName)).toEqual(['red', 'green', 'blue', 'yellow']);
     await screenshot(page, 'import-quarters');
     expect(errors).toEqual([]);
   });
@@ -83,5 +97,49 @@ describe('photo to pattern in Chromium', () => {
     expect(Math.min(...result.corner.slice(0, 3))).toBeGreaterThan(245);
     expect(Math.max(...result.inside)).toBeLessThan(10);
     expect(result.huge).toBeNull();
+  });
+
+  describe('a picture stored on another service, by its address', () => {
+    // A second service on another port: another origin, so the picture's pixels are readable only through CORS.
+    let objects: TestService;
+    beforeAll(async () => {
+      objects = await startTestService();
+      const folder = path.join(objects.settings.dataDir, 'objects', 'works');
+      fs.mkdirSync(folder, { recursive: true });
+      fs.copyFileSync(quartersJpeg(dir), path.join(folder, 'quarters.jpg'));
+    });
+    afterAll(() => objects?.close());
+
+    it('becomes the pattern of a fresh view model', async () => {
+      const url = `${objects.baseUrl}objects/works/quarters.jpg`;
+      const result = await page.evaluate(async (url) => {
+        const dev = (window as unknown as DevWindow).bexantaImportDev;
+        const vm = await dev.importUrl(url);
+        const rgb = (x: number, y: number) => {
+          const c = vm.palette[vm.cells.get(vm.gridOffsetX + x, vm.gridOffsetY + y)].color;
+          return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+        };
+        return {
+          size: [vm.widthNum, vm.heightNum],
+          corners: [rgb(10, 10), rgb(93, 10), rgb(10, 67), rgb(93, 67)],
+          toasts: [...dev.toasts],
+        };
+      }, url);
+      expect(result.toasts).toEqual([]);
+      expect(result.size).toEqual([104, 78]);
+      expect(result.corners.map(hueName)).toEqual(['red', 'green', 'blue', 'yellow']);
+      await screenshot(page, 'import-network');
+      expect(errors).toEqual([]);
+    });
+
+    it('a missing picture ends in the load-failure toast', async () => {
+      const toasts = await page.evaluate(async (url) => {
+        const dev = (window as unknown as DevWindow).bexantaImportDev;
+        dev.toasts.length = 0;
+        await dev.importUrl(url);
+        return [...dev.toasts];
+      }, `${objects.baseUrl}objects/works/none.jpg`);
+      expect(toasts).toEqual(['图片加载失败']);
+    });
   });
 });

@@ -7,6 +7,7 @@ import { convertImageToCells, denoiseImportCells } from '../pattern/patternFromI
 import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
 import { sp, w } from '../shell/ScreenUtil';
+import { ToastTool } from '../shell/ToastTool';
 
 interface ImportRun {
   base: number;
@@ -29,6 +30,9 @@ export interface ImportTimes {
 
 const PREVIEW_PX = 300;
 
+/** Every toast of the page's view models, for browser tests. */
+const toasts: string[] = [];
+
 function drawPattern(canvas: HTMLCanvasElement, vm: CanvasPageVM): void {
   const n = vm.gridBaseNum;
   const cell = Math.max(1, Math.floor(PREVIEW_PX / n));
@@ -47,6 +51,8 @@ function drawPattern(canvas: HTMLCanvasElement, vm: CanvasPageVM): void {
   }
 }
 
+const colourCount = (vm: CanvasPageVM) => new Set(vm.cells.cells.filter((v) => v >= 0)).size;
+
 /** Imports a picture into a canvas view model and shows the grid beside the picture; also times each stage. */
 export default function ImportDevPage() {
   const [vm, setVm] = useState(() => new CanvasPageVM({ initialGridSize: 104 }));
@@ -59,12 +65,33 @@ export default function ImportDevPage() {
     return vm.addListener(() => canvas.current && drawPattern(canvas.current, vm));
   }, [vm]);
 
+  function showVm(base: number): CanvasPageVM {
+    const next = new CanvasPageVM({
+      initialGridSize: base,
+      toast: (text) => {
+        toasts.push(text);
+        ToastTool.showToast(text);
+      },
+    });
+    next.brandName = 'MARD';
+    setVm(next);
+    return next;
+  }
+
+  /** Imports the picture at an address into a fresh view model, as a work's picture is imported. */
+  async function importUrl(url: string): Promise<CanvasPageVM> {
+    const next = showVm(104);
+    setSource(url);
+    const t0 = performance.now();
+    await next.importFromNetworkUrl(url);
+    setStatus(`${next.widthNum} × ${next.heightNum}, ${colourCount(next)} 色, ${(performance.now() - t0).toFixed(0)} ms`);
+    return next;
+  }
+
   async function importFile(file: Blob, name: string, { base, mode }: ImportRun): Promise<ImportTimes> {
     const path = `/tmp/pick_${name}`;
     await fileStore().write(path, file);
-    const next = new CanvasPageVM({ initialGridSize: base });
-    next.brandName = 'MARD';
-    setVm(next);
+    const next = showVm(base);
     setSource(URL.createObjectURL(file));
 
     const t0 = performance.now();
@@ -89,7 +116,7 @@ export default function ImportDevPage() {
     const t5 = performance.now();
     denoiseImportCells(result.cells, result.widthNum, mode, next.palette);
     const t6 = performance.now();
-    const colours = new Set(next.cells.cells.filter((v) => v >= 0)).size;
+    const colours = colourCount(next);
     setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
     return {
       totalMs,
@@ -106,7 +133,7 @@ export default function ImportDevPage() {
   }
 
   useEffect(() => {
-    (globalThis as { bexantaImportDev?: unknown }).bexantaImportDev = { importFile, vm, codec: imageCodec() };
+    (globalThis as { bexantaImportDev?: unknown }).bexantaImportDev = { importFile, importUrl, vm, toasts, codec: imageCodec() };
   });
 
   return (
