@@ -8,6 +8,9 @@ import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
 import { sp, w } from '../shell/ScreenUtil';
 import { ToastTool } from '../shell/ToastTool';
+import { useRoute } from '../shell/navigator/RouteContext';
+import { CanvasImportDenoiseDialog } from '../pattern/dialogs/CanvasImportDenoiseDialog';
+import { CanvasImportPop } from '../pattern/dialogs/CanvasImportPop';
 
 interface ImportRun {
   base: number;
@@ -153,6 +156,36 @@ export default function ImportDevPage() {
         {source && <img src={source} alt="原图" style={{ width: '48%', height: 'auto' }} />}
         <canvas ref={canvas} aria-label="图纸" style={{ width: '48%', height: 'auto', imageRendering: 'pixelated' }} />
       </div>
+      <ImportDialogs />
     </div>
+  );
+}
+
+type DialogResult = { what: string; value: unknown };
+
+/** The import popup and the de-noise dialog, each answer kept in `importDialogResults` for browser tests. */
+function ImportDialogs() {
+  const scope = useRoute();
+  const [popVisible, setPopVisible] = useState(false);
+  const record = (what: string, value: unknown) => {
+    const hooks = globalThis as { importDialogResults?: DialogResult[] };
+    (hooks.importDialogResults ??= []).push({ what, value: value === undefined ? 'undefined' : value });
+  };
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: w(8) }}>
+      <div style={{ display: 'flex', gap: w(8) }}>
+        <button type="button" onClick={() => setPopVisible((v) => !v)}>
+          切换图纸
+        </button>
+        <button type="button" onClick={() => void CanvasImportDenoiseDialog.show(scope).then((v) => record('denoise', v))}>
+          杂色去除
+        </button>
+      </div>
+      {popVisible && (
+        <div style={{ width: w(100) }}>
+          <CanvasImportPop onNormal={() => record('pop', CanvasImportPixelizeMode.normalAverage)} onLineArt={() => record('pop', CanvasImportPixelizeMode.lineArt)} />
+        </div>
+      )}
+    </section>
   );
 }

@@ -20,6 +20,9 @@ export function CanvasImportPop({ onNormal, onLineArt }: { onNormal: () => void;
       role="menu"
       style={{
         height: w(70),
+        // The picture's pointer takes its lowest ninth; the entries stay inside its rounded box.
+        paddingBottom: w(7),
+        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         background: 'url(/lib/images/img_canvas_pop_bg.png) center / 100% 100% no-repeat',
