@@ -1,4 +1,5 @@
 import { EMPTY_CELL } from '../canvas/PatternGrid';
+import { replaceCellValue, rgbDistSq } from '../canvas/colorMerge';
 import { loadTextAsset } from '../platform/AppAssets';
 import { rgbaWords, type RawImage } from '../platform/RawImage';
 
@@ -79,12 +80,7 @@ function paletteLuma(v: number, palette: readonly ConversionPaletteColor[]): num
 /** Squared distance of two palette colours; an index outside the palette is infinitely far. */
 function rgbDistanceBetweenIndices(a: number, b: number, palette: readonly ConversionPaletteColor[]): number {
   if (!isPalettePosition(a, palette) || !isPalettePosition(b, palette)) return Infinity;
-  const ca = palette[a].color;
-  const cb = palette[b].color;
-  const dr = red(ca) - red(cb);
-  const dg = green(ca) - green(cb);
-  const db = blue(ca) - blue(cb);
-  return dr * dr + dg * dg + db * db;
+  return rgbDistSq(palette[a].color, palette[b].color);
 }
 
 function nearestAmongIndices(v: number, list: readonly number[], palette: readonly ConversionPaletteColor[]): number | null {
@@ -111,18 +107,6 @@ function countGridIndices(cells: Int16Array): Map<number, number> {
     if (v !== EMPTY_CELL) counts.set(v, (counts.get(v) ?? 0) + 1);
   }
   return counts;
-}
-
-function replaceIndex(cells: Int16Array, from: number, to: number): number {
-  if (from === to) return 0;
-  let changed = 0;
-  for (let i = 0; i < cells.length; i++) {
-    if (cells[i] === from) {
-      cells[i] = to;
-      changed++;
-    }
-  }
-  return changed;
 }
 
 // Neighbours in the order the tie rules depend on: the row above, the same row, the row below.
@@ -203,7 +187,7 @@ function mergeSmallColors(cells: Int16Array, palette: readonly ConversionPalette
   for (const [index, count] of countGridIndices(cells)) (count < threshold ? small : large).push(index);
   if (small.length === 0 || large.length === 0) return 0;
   let changed = 0;
-  for (const index of small) changed += replaceIndex(cells, index, nearestAmongIndices(index, large, palette)!);
+  for (const index of small) changed += replaceCellValue(cells, index, nearestAmongIndices(index, large, palette)!);
   return changed;
 }
 

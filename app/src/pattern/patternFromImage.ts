@@ -1,6 +1,7 @@
 import { PaletteColorMatcher } from '../canvas/PaletteColorMatcher';
 import { EMPTY_CELL } from '../canvas/PatternGrid';
 import { colorStats } from '../canvas/colorStats';
+import { rgbDistSq, SIMILAR_COLOR_DIST_SQ } from '../canvas/colorMerge';
 import type { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
 import { rgbaWords, type RawImage } from '../platform/RawImage';
 import {
@@ -14,7 +15,6 @@ import {
 // Picture → window cells, as plain values in and out, so the page and the import worker run the same code.
 
 const MAX_SIDE = 200;
-const CLUSTER_DISTANCE_SQ = 1764;
 
 /** The visible window for a picture: the longer side gets `base` cells, the other follows the aspect ratio. */
 export function gridByImageRatio(w: number, h: number, base: number): { width: number; height: number } {
@@ -125,17 +125,13 @@ export function clusterUsedColorsBySimilarity(cells: Int16Array, colors: readonl
     let nearest: CanvasColorCluster | null = null;
     let nearestDist = Infinity;
     for (const cluster of clusters) {
-      const rc = colors[cluster.repIndex] ?? 0;
-      const dr = ((c >>> 16) & 0xff) - ((rc >>> 16) & 0xff);
-      const dg = ((c >>> 8) & 0xff) - ((rc >>> 8) & 0xff);
-      const db = (c & 0xff) - (rc & 0xff);
-      const d = dr * dr + dg * dg + db * db;
+      const d = rgbDistSq(c, colors[cluster.repIndex] ?? 0);
       if (d < nearestDist) {
         nearestDist = d;
         nearest = cluster;
       }
     }
-    if (nearest === null || nearestDist > CLUSTER_DISTANCE_SQ) {
+    if (nearest === null || nearestDist > SIMILAR_COLOR_DIST_SQ) {
       clusters.push({ repIndex: index, repCount: count, totalCount: count, members: new Set([index]) });
     } else {
       nearest.members.add(index);
