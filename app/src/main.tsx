@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openPreferences } from './platform/PreferencesStore';
 import { MyApp } from './app/MyApp';
-import { CanvasImportCompressTool } from './pattern/CanvasImportCompressTool';
+import { CanvasImportCompressTool } from './canvas/import/CanvasImportCompressTool';
 import { PicTools } from './shell/images/PicTools';
 import { CommonTool } from './shell/CommonTool';
 import './theme.css';

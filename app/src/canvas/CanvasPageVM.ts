@@ -1,10 +1,10 @@
 import { BaseViewModel } from '../shell/BaseViewModel';
 import { SPKeys, SPTools } from '../shell/SPTools';
 import { ToastTool } from '../shell/ToastTool';
-import { CanvasImportColorExtractTool, type ConversionPaletteEntry } from '../pattern/CanvasImportColorExtractTool';
-import { CanvasImportCompressTool, type PreparedImportFile } from '../pattern/CanvasImportCompressTool';
-import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, readPreparedImport, type ImportPicture } from '../pattern/importPicture';
-import { clusterUsedColorsBySimilarity, convertImageToCells, type CanvasColorCluster } from '../pattern/patternFromImage';
+import { CanvasImportColorExtractTool, type ConversionPaletteEntry } from './import/CanvasImportColorExtractTool';
+import { CanvasImportCompressTool, type PreparedImportFile } from './import/CanvasImportCompressTool';
+import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, readPreparedImport, type ImportPicture } from './import/importPicture';
+import { clusterUsedColorsBySimilarity, convertImageToCells, type CanvasColorCluster } from './import/patternFromImage';
 import type { RawImage } from '../platform/RawImage';
 import { BeadColorBean } from './BeadColorBean';
 import { CanvasBottomTab, CanvasCellFillShape, CanvasImportPixelizeMode, CanvasLeftTool } from './canvasEnums';

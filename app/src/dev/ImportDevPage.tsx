@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { CanvasPageVM } from '../canvas/CanvasPageVM';
 import { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
-import { CanvasImportColorExtractTool } from '../pattern/CanvasImportColorExtractTool';
-import { CanvasImportCompressTool } from '../pattern/CanvasImportCompressTool';
-import { convertImageToCells, denoiseImportCells } from '../pattern/patternFromImage';
+import { CanvasImportColorExtractTool } from '../canvas/import/CanvasImportColorExtractTool';
+import { CanvasImportCompressTool } from '../canvas/import/CanvasImportCompressTool';
+import { convertImageToCells, denoiseImportCells } from '../canvas/import/patternFromImage';
 import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
 import { sp, w } from '../shell/ScreenUtil';
 import { ToastTool } from '../shell/ToastTool';
 import { useRoute } from '../shell/navigator/RouteContext';
-import { CanvasImportDenoiseDialog } from '../pattern/dialogs/CanvasImportDenoiseDialog';
-import { CanvasImportPop } from '../pattern/dialogs/CanvasImportPop';
+import { CanvasImportDenoiseDialog } from '../canvas/import/dialogs/CanvasImportDenoiseDialog';
+import { CanvasImportPop } from '../canvas/import/dialogs/CanvasImportPop';
 
 interface ImportRun {
   base: number;

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { CanvasImageImportGuard, IMPORT_PHASE_LIMIT_MS } from '../pattern/CanvasImageImportGuard';
+import { CanvasImageImportGuard, IMPORT_PHASE_LIMIT_MS } from './CanvasImageImportGuard';
 import { EasyLoading } from './EasyLoading';
 import { RouteContext } from './navigator/RouteContext';
 import { r, sp, w } from './ScreenUtil';

@@ -1,9 +1,9 @@
-import { PaletteColorMatcher } from '../canvas/PaletteColorMatcher';
-import { EMPTY_CELL } from '../canvas/PatternGrid';
-import { colorStats } from '../canvas/colorStats';
-import { rgbDistSq, SIMILAR_COLOR_DIST_SQ } from '../canvas/colorMerge';
-import type { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
-import { rgbaWords, type RawImage } from '../platform/RawImage';
+import { PaletteColorMatcher } from '../PaletteColorMatcher';
+import { EMPTY_CELL } from '../PatternGrid';
+import { colorStats } from '../colorStats';
+import { rgbDistSq, SIMILAR_COLOR_DIST_SQ } from '../colorMerge';
+import type { CanvasImportPixelizeMode } from '../canvasEnums';
+import { rgbaWords, type RawImage } from '../../platform/RawImage';
 import {
   CanvasImportColorExtractTool,
   ConversionMatcher,

@@ -1,6 +1,6 @@
-import type { ImageCodec, JpegOptions } from '../../platform/ImageCodec';
-import { readImageDimensions } from '../../platform/imageHeader';
-import type { RawImage } from '../../platform/RawImage';
+import type { ImageCodec, JpegOptions } from '../../../platform/ImageCodec';
+import { readImageDimensions } from '../../../platform/imageHeader';
+import type { RawImage } from '../../../platform/RawImage';
 
 /** PNG header bytes for a picture of the given size, padded to `byteLength`. */
 export function fakePngBytes(width: number, height: number, byteLength = 64): Uint8Array {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanvasPageVM } from '../canvas/CanvasPageVM';
-import { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
-import { installAssetReaderForTest } from '../platform/AppAssets';
-import { createMemoryFileStore, installFileStoreForTest, type FileStore } from '../platform/FileStore';
-import type { ImageCodec } from '../platform/ImageCodec';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
-import type { RawImage } from '../platform/RawImage';
-import { installImageCodecForTest } from '../platform/workerImageCodec';
+import { CanvasPageVM } from '../CanvasPageVM';
+import { CanvasImportPixelizeMode } from '../canvasEnums';
+import { installAssetReaderForTest } from '../../platform/AppAssets';
+import { createMemoryFileStore, installFileStoreForTest, type FileStore } from '../../platform/FileStore';
+import type { ImageCodec } from '../../platform/ImageCodec';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
+import type { RawImage } from '../../platform/RawImage';
+import { installImageCodecForTest } from '../../platform/workerImageCodec';
 import { paintImage } from './testing/pictures';
 
 const BLACK = 0xff000000;

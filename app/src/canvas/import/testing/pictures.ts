@@ -1,4 +1,4 @@
-import type { RawImage } from '../../platform/RawImage';
+import type { RawImage } from '../../../platform/RawImage';
 
 /** A picture from a colour function; 0xAARRGGBB, alpha included. */
 export function paintImage(width: number, height: number, argbAt: (x: number, y: number) => number): RawImage {

@@ -1,6 +1,6 @@
-import { fileStore, TEMPORARY_DIRECTORY, type FileStore } from '../platform/FileStore';
-import type { ImageCodec } from '../platform/ImageCodec';
-import { imageCodec } from '../platform/workerImageCodec';
+import { fileStore, TEMPORARY_DIRECTORY, type FileStore } from '../../platform/FileStore';
+import type { ImageCodec } from '../../platform/ImageCodec';
+import { imageCodec } from '../../platform/workerImageCodec';
 
 export const IMPORT_CACHE_FOLDER = 'canvas_pixel_import';
 const MAX_BYTES = 1_048_576;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installAssetReaderForTest } from '../platform/AppAssets';
+import { installAssetReaderForTest } from '../../platform/AppAssets';
 import { CanvasImportColorExtractTool as Tool, MARD_REFERENCE_ASSET, type ConversionPaletteEntry } from './CanvasImportColorExtractTool';
 import { cellsOf, paintImage, pictureOf, pixelRow } from './testing/pictures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileStore } from '../platform/FileStore';
+import { createMemoryFileStore } from '../../platform/FileStore';
 import { CanvasImportCompressTool } from './CanvasImportCompressTool';
 import { createFakeCodec, fakePngBytes } from './testing/fakeImages';
 

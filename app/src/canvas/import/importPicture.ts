@@ -1,7 +1,7 @@
-import { fileStore, TEMPORARY_DIRECTORY } from '../platform/FileStore';
+import { fileStore, TEMPORARY_DIRECTORY } from '../../platform/FileStore';
 import type { PreparedImportFile } from './CanvasImportCompressTool';
-import type { RawImage } from '../platform/RawImage';
-import { imageCodec } from '../platform/workerImageCodec';
+import type { RawImage } from '../../platform/RawImage';
+import { imageCodec } from '../../platform/workerImageCodec';
 
 /** A picture as the import keeps it: the file's bytes, and the decoded picture when they decode. */
 export interface ImportPicture {

@@ -1,4 +1,4 @@
-import { sp, w } from '../../shell/ScreenUtil';
+import { sp, w } from '../../../shell/ScreenUtil';
 
 function Item({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (

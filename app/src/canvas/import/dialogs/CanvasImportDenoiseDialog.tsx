@@ -1,9 +1,9 @@
-import { DialogActionTool } from '../../shell/dialogs/DialogActionTool';
-import type { RouteScope } from '../../shell/navigator/RouteContext';
-import { useRoute } from '../../shell/navigator/RouteContext';
-import { r, sp, w } from '../../shell/ScreenUtil';
-import { CusJBBtn } from '../../shell/widgets/CusJBBtn';
-import '../../shell/dialogs/dialogs.css';
+import { DialogActionTool } from '../../../shell/dialogs/DialogActionTool';
+import type { RouteScope } from '../../../shell/navigator/RouteContext';
+import { useRoute } from '../../../shell/navigator/RouteContext';
+import { r, sp, w } from '../../../shell/ScreenUtil';
+import { CusJBBtn } from '../../../shell/widgets/CusJBBtn';
+import '../../../shell/dialogs/dialogs.css';
 
 /** "杂色去除": true removes the noise colours, false restores them, undefined closes without a choice. */
 export function CanvasImportDenoiseDialog() {

@@ -1,7 +1,7 @@
-import { EMPTY_CELL } from '../canvas/PatternGrid';
-import { replaceCellValue, rgbDistSq } from '../canvas/colorMerge';
-import { loadTextAsset } from '../platform/AppAssets';
-import { rgbaWords, type RawImage } from '../platform/RawImage';
+import { EMPTY_CELL } from '../PatternGrid';
+import { replaceCellValue, rgbDistSq } from '../colorMerge';
+import { loadTextAsset } from '../../platform/AppAssets';
+import { rgbaWords, type RawImage } from '../../platform/RawImage';
 
 /** The part of a palette entry the conversion reads; a `BeadColorBean` is one. */
 export interface ConversionPaletteColor {

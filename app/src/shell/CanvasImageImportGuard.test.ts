@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyLoading } from '../shell/EasyLoading';
-import { ToastTool } from '../shell/ToastTool';
-import type { RouteScope } from '../shell/navigator/RouteContext';
+import { EasyLoading } from './EasyLoading';
+import { ToastTool } from './ToastTool';
+import type { RouteScope } from './navigator/RouteContext';
 import { CanvasImageImportGuard as Guard } from './CanvasImageImportGuard';
 
 function pageContext(mounted: boolean) {
