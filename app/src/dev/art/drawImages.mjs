@@ -128,7 +128,8 @@ const images = {
   img_canvas_xz_90: line('<path d="M5 12a7 7 0 1 0 2.1-5"/><path d="M7 3v4h4"/><text x="12" y="14.8" font-family="sans-serif" font-size="6.5" font-weight="700" fill="' + INK + '" stroke="none" text-anchor="middle">90</text>'),
   img_canvas_xz_180: line('<path d="M5 12a7 7 0 1 0 2.1-5"/><path d="M7 3v4h4"/><text x="12.3" y="14.6" font-family="sans-serif" font-size="5.6" font-weight="700" fill="' + INK + '" stroke="none" text-anchor="middle">180</text>'),
   img_canvas_yqt: line('<path d="m10 3.5 8 8-6.5 6.5a2 2 0 0 1-2.8 0L3.5 12.8a2 2 0 0 1 0-2.8z"/><path d="M4 11.5h13.5M20 15.5s1.5 2 1.5 3a1.5 1.5 0 0 1-3 0c0-1 1.5-3 1.5-3z"/>'),
-  img_canvas_pop_bg: svg(140, 90, `<rect x="1" y="1" width="138" height="80" rx="14" fill="#fff" stroke="${PEACH}" stroke-width="1.5"/><path d="M62 81h16l-8 8z" fill="#fff"/><path d="M62 81.6 70 89l8-7.4" fill="none" stroke="${PEACH}" stroke-width="1.5"/>`),
+  // The popup hangs under its button, so the pointer is on top.
+  img_canvas_pop_bg: svg(140, 90, `<rect x="1" y="9" width="138" height="80" rx="14" fill="#fff" stroke="${PEACH}" stroke-width="1.5"/><path d="M62 9h16l-8-8z" fill="#fff"/><path d="M62 8.4 70 1l8 7.4" fill="none" stroke="${PEACH}" stroke-width="1.5"/>`),
   img_version_top: svg(
     300,
     130,

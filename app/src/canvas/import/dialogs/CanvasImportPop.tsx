@@ -20,8 +20,8 @@ export function CanvasImportPop({ onNormal, onLineArt }: { onNormal: () => void;
       role="menu"
       style={{
         height: w(70),
-        // The picture's pointer takes its lowest ninth; the entries stay inside its rounded box.
-        paddingBottom: w(7),
+        // The picture's pointer takes its top ninth; the entries stay inside its rounded box.
+        paddingTop: w(7),
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
