@@ -14,8 +14,8 @@ if (build.status !== 0) throw new Error('app build failed');
 interface DevVM {
   leftTool: string;
   brushIndex: number;
-  highlightIndex: number | null;
   onCellTap(col: number, row: number): void;
+  applyHighlightFromColorEdit(index: number): void;
   notifyUI(): void;
 }
 interface DevHook {
@@ -102,8 +102,9 @@ try {
     await record(page, `static repaint, scale ${scale}`);
   }
 
-  {
-    const { page, cdp } = await open('scale=4&tool=move');
+  // At 8 the codes show, and the pan carries the view past the cells their layer holds.
+  for (const scale of [4, 8]) {
+    const { page, cdp } = await open(`scale=${scale}&tool=move`);
     await touch(cdp, 'touchStart', [{ x: 100, y: 200, id: 1 }]);
     for (let i = 1; i <= 120; i++) {
       const t = i / 120;
@@ -112,7 +113,7 @@ try {
     }
     await touch(cdp, 'touchEnd', []);
     await nextFrame(page);
-    await record(page, 'pan, scale 4');
+    await record(page, `pan, scale ${scale}`);
   }
 
   {
@@ -153,7 +154,8 @@ try {
 
   {
     const { page } = await open('scale=4');
-    await inPageFrames(page, 40, 'hook.vm.highlightIndex = i % 2 === 0 ? 116 : null; hook.vm.notifyUI();');
+    // Each call turns the highlight on or off again.
+    await inPageFrames(page, 40, 'hook.vm.applyHighlightFromColorEdit(116);');
     await record(page, 'highlight toggle, scale 4');
   }
 

@@ -36,6 +36,14 @@ interface PixelCanvasViewProps {
 }
 
 const EDITOR: CanvasViewMode = { kind: 'editor' };
+const LINE_PX = 16;
+
+/** A wheel turn in CSS px, whatever unit the device reports it in. */
+function wheelPixels(e: WheelEvent, pageHeight: number): number {
+  if (e.deltaMode === WheelEvent.DOM_DELTA_LINE) return e.deltaY * LINE_PX;
+  if (e.deltaMode === WheelEvent.DOM_DELTA_PAGE) return e.deltaY * pageHeight;
+  return e.deltaY;
+}
 const MAX_DPR = 3;
 
 /**
@@ -43,6 +51,7 @@ const MAX_DPR = 3;
  * something changed. Zoom, pan and strokes never pass through React state.
  */
 export function PixelCanvasView({ vm, mode = EDITOR, onPainted, ref }: PixelCanvasViewProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const controllerRef = useRef<PixelCanvasController | null>(null);
   const modeRef = useRef(mode);
@@ -51,7 +60,7 @@ export function PixelCanvasView({ vm, mode = EDITOR, onPainted, ref }: PixelCanv
   paintedRef.current = onPainted;
 
   useEffect(() => {
-    const controller = new PixelCanvasController(canvasRef.current!, vm, () => modeRef.current, (ms) => paintedRef.current?.(ms));
+    const controller = new PixelCanvasController(boxRef.current!, canvasRef.current!, vm, () => modeRef.current, (ms) => paintedRef.current?.(ms));
     controllerRef.current = controller;
     return () => {
       controller.dispose();
@@ -70,7 +79,11 @@ export function PixelCanvasView({ vm, mode = EDITOR, onPainted, ref }: PixelCanv
     [],
   );
 
-  return <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }} />;
+  return (
+    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, display: 'block', touchAction: 'none' }} />
+    </div>
+  );
 }
 
 class PixelCanvasController implements GestureHost {
@@ -81,6 +94,7 @@ class PixelCanvasController implements GestureHost {
   private readonly observer: ResizeObserver;
   private readonly releases: (() => void)[] = [];
   private frameId = 0;
+  private idleId = 0;
   private viewportW = 0;
   private viewportH = 0;
   private cell = 10;
@@ -90,6 +104,7 @@ class PixelCanvasController implements GestureHost {
   private readonly local = new Float64Array(2);
 
   constructor(
+    box: HTMLElement,
     private readonly canvas: HTMLCanvasElement,
     private readonly vm: CanvasPageVM,
     private readonly mode: () => CanvasViewMode,
@@ -101,7 +116,7 @@ class PixelCanvasController implements GestureHost {
       this.viewportH = entry.contentRect.height;
       this.requestRender();
     });
-    this.observer.observe(canvas);
+    this.observer.observe(box);
     this.releases.push(vm.repaintNotifier.addListener(this.requestRender), vm.addListener(this.requestRender));
     const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (e: HTMLElementEventMap[K]) => void) => {
       canvas.addEventListener(type, handler);
@@ -111,11 +126,21 @@ class PixelCanvasController implements GestureHost {
     on('pointermove', (e) => this.gestures.onPointerMove(e.pointerId, e.clientX - this.originX, e.clientY - this.originY));
     on('pointerup', (e) => this.gestures.onPointerUp(e.pointerId, e.clientX - this.originX, e.clientY - this.originY));
     on('pointercancel', (e) => this.gestures.onPointerCancel(e.pointerId));
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const rect = canvas.getBoundingClientRect();
+      this.gestures.onWheel(e.clientX - rect.left, e.clientY - rect.top, wheelPixels(e, this.viewportH));
+    };
+    // Not passive: the page must not scroll or zoom under the canvas.
+    canvas.addEventListener('wheel', onWheel, { passive: false });
+    this.releases.push(() => canvas.removeEventListener('wheel', onWheel));
   }
 
   dispose(): void {
     if (this.frameId) cancelAnimationFrame(this.frameId);
+    if (this.idleId) cancelIdleCallback(this.idleId);
     this.frameId = 0;
+    this.idleId = 0;
     this.observer.disconnect();
     for (const release of this.releases) release();
   }
@@ -157,15 +182,35 @@ class PixelCanvasController implements GestureHost {
     const dpr = Math.min(MAX_DPR, window.devicePixelRatio || 1);
     const deviceW = Math.round(this.viewportW * dpr);
     const deviceH = Math.round(this.viewportH * dpr);
-    if (this.canvas.width !== deviceW || this.canvas.height !== deviceH) {
-      this.canvas.width = deviceW;
-      this.canvas.height = deviceH;
-    }
     if (deviceW === 0 || deviceH === 0) return;
+    this.fitBackingStore(dpr, deviceW, deviceH);
     const start = performance.now();
     this.painter.paint(this.ctx, this.frameOf(dpr, deviceW, deviceH));
     this.painted(performance.now() - start);
+    if (!this.idleId) this.idleId = requestIdleCallback(this.onIdle);
   };
+
+  private readonly onIdle = (deadline: IdleDeadline): void => {
+    this.idleId = 0;
+    if (this.painter.prepare(() => deadline.timeRemaining() > 1)) this.idleId = requestIdleCallback(this.onIdle);
+  };
+
+  private backingDpr = 0;
+
+  /**
+   * The backing store only grows: a new one costs an allocation and a clear of megabytes, and phone
+   * browsers change the viewport height whenever the address bar shows or hides. The box clips
+   * what lies beyond the viewport; the painter draws only the viewport's part.
+   */
+  private fitBackingStore(dpr: number, deviceW: number, deviceH: number): void {
+    const { canvas } = this;
+    if (dpr === this.backingDpr && canvas.width >= deviceW && canvas.height >= deviceH) return;
+    canvas.width = dpr === this.backingDpr ? Math.max(canvas.width, deviceW) : deviceW;
+    canvas.height = dpr === this.backingDpr ? Math.max(canvas.height, deviceH) : deviceH;
+    canvas.style.width = `${canvas.width / dpr}px`;
+    canvas.style.height = `${canvas.height / dpr}px`;
+    this.backingDpr = dpr;
+  }
 
   private frameOf(dpr: number, deviceWidth: number, deviceHeight: number): CanvasFrame {
     const { vm, cell, cols, rows } = this;
@@ -197,7 +242,6 @@ class PixelCanvasController implements GestureHost {
       deviceWidth,
       deviceHeight,
       dpr,
-      gesturing: this.gestures.isPinching,
     };
   }
 

@@ -1,5 +1,5 @@
 import type { CanvasCamera } from './CanvasCamera';
-import { pinchTransform, type ViewTransform } from './canvasTransform';
+import { pinchTransform, wheelZoomTransform, type ViewTransform } from './canvasTransform';
 
 /** What the view model's state allows, read when a pointer goes down. */
 export interface GesturePolicy {
@@ -57,10 +57,6 @@ export class CanvasGestures {
 
   get activePointers(): number {
     return this.pointers.size;
-  }
-
-  get isPinching(): boolean {
-    return this.gesture.kind === 'pinch';
   }
 
   onPointerDown(id: number, x: number, y: number): void {
@@ -139,6 +135,17 @@ export class CanvasGestures {
       this.gesture = { kind: 'rest' };
     }
     if (this.pointers.size === 0) this.endGesture();
+  }
+
+  /**
+   * A mouse wheel (or a desktop trackpad's pinch) zooms around the pointer whenever a pinch would
+   * be allowed; it keeps its place, as a pinch with a drawing tool does. `deltaY` is in CSS px.
+   */
+  onWheel(x: number, y: number, deltaY: number): void {
+    if (deltaY === 0 || this.pointers.size > 0 || !this.host.policy().pinchEnabled) return;
+    const { viewport, canvas } = this.camera;
+    this.camera.set(wheelZoomTransform(this.camera.transform, deltaY, x, y, viewport, canvas));
+    this.host.viewChanged();
   }
 
   private pan(dx: number, dy: number): void {

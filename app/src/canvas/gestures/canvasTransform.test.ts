@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasConfig } from '../CanvasConfig';
-import { canvasSizeFor, cellSizeFor, centeredTransform, clampScale, clampTransform, pinchTransform, visibleCellSpan } from './canvasTransform';
+import { canvasSizeFor, cellSizeFor, centeredTransform, clampScale, clampTransform, pinchTransform, visibleCellSpan, wheelZoomTransform } from './canvasTransform';
 
 const phone = { width: 360, height: 600 };
 
@@ -77,5 +77,28 @@ describe('visible cells', () => {
     // 360 px viewport, cells of 10 units: the drawn area starts at 10.
     visibleCellSpan(tx, scale, 360, 10, 200, out);
     expect([...out]).toEqual([first, end]);
+  });
+});
+
+describe('wheel zoom', () => {
+  const canvas = canvasSizeFor(cellSizeFor(phone, 72, 72), 72, 72);
+  const start = centeredTransform(2, phone, canvas);
+  const canvasPointAt = (t: { scale: number; tx: number; ty: number }, x: number, y: number) => [(x - t.tx) / t.scale, (y - t.ty) / t.scale];
+
+  it.each([
+    ['a notch up zooms in half an octave', -100, 2 * Math.SQRT2],
+    ['a notch down zooms out as much', 100, Math.SQRT2],
+    ['a long turn up stops at 8', -5000, 8],
+    ['a long turn down stops at 0.5', 5000, 0.5],
+  ] satisfies [string, number, number][])('%s, keeping the point under the pointer', (_case, deltaY, scale) => {
+    const t = wheelZoomTransform(start, deltaY, 120, 250, phone, canvas);
+    expect(t.scale).toBeCloseTo(scale);
+    // Near the middle the pan boundary does not interfere.
+    if (scale > 1) expect(canvasPointAt(t, 120, 250)).toEqual(canvasPointAt(start, 120, 250).map((v) => expect.closeTo(v, 6)));
+  });
+
+  it('keeps the canvas inside the pan boundary when zooming out at a corner', () => {
+    const t = wheelZoomTransform(start, 5000, 0, 0, phone, canvas);
+    expect(t).toEqual(clampTransform(t, phone, canvas));
   });
 });

@@ -76,6 +76,20 @@ export function pinchTransform(
   return clampTransform({ scale, tx: (ax + bx) / 2 - focalX * scale, ty: (ay + by) / 2 - focalY * scale }, viewport, canvas);
 }
 
+/** Wheel travel (CSS px) that doubles or halves the zoom: a mouse notch of 100 px is half an octave. */
+const WHEEL_PX_PER_OCTAVE = 200;
+
+/**
+ * The transform after a wheel turn of `deltaY` CSS px at viewport-local (x, y): down zooms out, up
+ * zooms in, and the canvas point under the pointer stays under it (until a bound stops the scale or
+ * the pan boundary holds the canvas back).
+ */
+export function wheelZoomTransform(t: ViewTransform, deltaY: number, x: number, y: number, viewport: Size, canvas: Size): ViewTransform {
+  const scale = clampScale(t.scale * 2 ** (-deltaY / WHEEL_PX_PER_OCTAVE));
+  const k = scale / t.scale;
+  return clampTransform({ scale, tx: x - (x - t.tx) * k, ty: y - (y - t.ty) * k }, viewport, canvas);
+}
+
 /** First and one-past-last cell index along one axis that the viewport shows, within 0..count. */
 export function visibleCellSpan(
   translation: number,

@@ -3,13 +3,14 @@ import type { BeadColorBean } from '../BeadColorBean';
 import { BeadCodeGlyphCache, CODE_FONT_WEIGHT, type CodeGlyph } from '../BeadCodeGlyphCache';
 import { CanvasCellFillShape } from '../canvasEnums';
 import { CanvasConfig } from '../CanvasConfig';
-import { visibleCellSpan, type ViewTransform } from '../gestures/canvasTransform';
+import { MAX_SCALE, visibleCellSpan, type ViewTransform } from '../gestures/canvasTransform';
 import { fitTextSize } from '../textFit';
 import { cellColorTable, updateCellPixels } from './cellPixels';
-import { GlyphAtlas, LABEL_FONT_FAMILY } from './GlyphAtlas';
+import { AtlasShelf } from './AtlasShelf';
+import { LABEL_FONT_FAMILY, type AtlasLabel, type GlyphAtlas } from './GlyphAtlas';
 import { majorBoundaries } from './gridLines';
 import { LayerCache } from './LayerCache';
-import { labelScale, layerKeys } from './layerKeys';
+import { bucketsAhead, layerKeys, zoomBucket } from './layerKeys';
 
 const BACKGROUND = 0xfff6f6f4;
 const RULER_BAND = 0xffffefc9;
@@ -52,8 +53,6 @@ export interface CanvasFrame {
   readonly deviceWidth: number;
   readonly deviceHeight: number;
   readonly dpr: number;
-  /** A pinch is in progress: label atlases are kept while they stay sharp enough. */
-  readonly gesturing: boolean;
 }
 
 interface CellBitmap {
@@ -67,6 +66,7 @@ interface CodeLayer {
   readonly fontSize: number;
   /** The label of each palette index, or null when it has none. */
   readonly glyphs: (CodeGlyph | null)[];
+  readonly labels: (AtlasLabel | null)[];
 }
 
 const measureCtx = new OffscreenCanvas(1, 1).getContext('2d')!;
@@ -90,12 +90,15 @@ const glyphCache = new BeadCodeGlyphCache(measureTextWidth);
 const numberTexts: string[] = [];
 const numberText = (n: number) => (numberTexts[n] ??= String(n));
 
-/** How labels reach the screen in one frame. */
-interface LabelPass {
-  readonly atlas: GlyphAtlas | null;
-  /** The atlas is at the view's own zoom: copy in device pixels. */
-  readonly exact: boolean;
+const codeLabels = new WeakMap<CodeGlyph, AtlasLabel>();
+function codeLabelOf(glyph: CodeGlyph): AtlasLabel {
+  let label = codeLabels.get(glyph);
+  if (!label) codeLabels.set(glyph, (label = { text: glyph.code, argb: glyph.textColor }));
+  return label;
 }
+
+/** An atlas this close to the view's device px per unit is copied pixel for pixel. */
+const EXACT = 1e-6;
 
 /**
  * Draws a pattern frame in layer order: background, ruler band with numbers, paper, filled cells,
@@ -107,13 +110,13 @@ export class PixelCanvasPainter {
   private cellTable: Uint32Array | null = null;
   private readonly dirty = new Int32Array(4);
   private readonly codeLayer = new LayerCache<CodeLayer>();
-  private readonly codeAtlas = new GlyphAtlas();
-  private readonly codeAtlasLayer = new LayerCache<boolean>();
-  private codeAtlasScale: number | null = null;
+  private readonly codeAtlases = new AtlasShelf();
   private readonly rulerFit = new LayerCache<number>();
-  private readonly rulerAtlas = new GlyphAtlas();
-  private readonly rulerAtlasLayer = new LayerCache<boolean>();
-  private rulerAtlasScale: number | null = null;
+  private readonly rulerLabels = new LayerCache<AtlasLabel[]>();
+  private readonly rulerAtlases = new AtlasShelf();
+  /** Zoom buckets to render labels for in idle time, from the last frame. */
+  private codeBucketsAhead: number[] = [];
+  private rulerBucketsAhead: number[] = [];
   private readonly circleMask = new LayerCache<CanvasPattern>();
   private readonly spanX = new Int32Array(2);
   private readonly spanY = new Int32Array(2);
@@ -131,6 +134,14 @@ export class PixelCanvasPainter {
     this.paintCells(ctx, f);
     if (f.showGrid) this.paintGrid(ctx, f);
     if (f.showColorCode) this.paintCodes(ctx, f);
+  }
+
+  /**
+   * Renders label atlases the last frame's zoom is heading to, while `hasTime` answers yes, so that
+   * no pinch frame lays labels out. Returns whether work is left.
+   */
+  prepare(hasTime: () => boolean): boolean {
+    return this.rulerAtlases.prepare(this.rulerBucketsAhead, hasTime) || this.codeAtlases.prepare(this.codeBucketsAhead, hasTime);
   }
 
   private toCanvasUnits(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
@@ -166,83 +177,61 @@ export class PixelCanvasPainter {
     return f.widthNum === f.cols && f.heightNum === f.rows;
   }
 
-  /** The atlas to draw labels from this frame, laid out again when its key changed; null to draw text directly. */
-  private labelPass(
-    f: CanvasFrame,
-    atlas: GlyphAtlas,
-    layer: LayerCache<boolean>,
-    current: number | null,
-    slots: number,
-    widthUnits: number,
-    fontSize: number,
-    weight: number,
-  ): LabelPass & { atScale: number } {
-    const atScale = labelScale(f.transform.scale, current, f.gesturing);
-    const usable = layer.ensure(layerKeys.labelAtlas(f, fontSize, slots, atScale), () => atlas.layout(slots, widthUnits, fontSize, weight, atScale * f.dpr));
-    return { atlas: usable ? atlas : null, exact: atScale === f.transform.scale, atScale };
-  }
-
   private paintRulerNumbers(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
     const { cell } = f;
+    const scale = f.transform.scale;
     const fontSize = this.rulerFit.ensure([cell], () => fitTextSize(measureTextWidth, '100', RULER_WEIGHT, cell * 0.72, 32, 0.88 * cell, 0.88 * cell));
-    if (fontSize * f.transform.scale < MIN_LABEL_CSS_PX) return;
     const count = Math.max(f.cols, f.rows);
-    const pass = this.labelPass(f, this.rulerAtlas, this.rulerAtlasLayer, this.rulerAtlasScale, count, 0.88 * cell * 1.2, fontSize, RULER_WEIGHT);
-    this.rulerAtlasScale = pass.atScale;
+    const labels = this.rulerLabels.ensure([count], () => Array.from({ length: count }, (_, i) => ({ text: numberText(i + 1), argb: RULER_TEXT })));
+    this.rulerAtlases.use(labels, 0.88 * cell * 1.2, fontSize, RULER_WEIGHT, f.dpr);
+    this.rulerBucketsAhead = bucketsAhead(scale, MIN_LABEL_CSS_PX / fontSize, MAX_SCALE);
+    if (fontSize * scale < MIN_LABEL_CSS_PX) return;
+    const atlas = this.rulerAtlases.forDrawing(zoomBucket(scale));
     const [c0, c1] = this.spanX;
     const [r0, r1] = this.spanY;
-    // Every slot is rendered before the first draw: changing an atlas that this frame already drew
-    // from makes the browser copy it or rasterise the frame so far.
-    if (pass.atlas) {
-      for (let c = c0; c < c1; c++) pass.atlas.ensure(c, c + 1, numberText(c + 1), RULER_TEXT);
-      for (let r = r0; r < r1; r++) pass.atlas.ensure(r, r + 1, numberText(r + 1), RULER_TEXT);
-    } else {
-      this.textStyle(ctx, RULER_WEIGHT, fontSize);
-      ctx.fillStyle = argbToCss(RULER_TEXT);
-    }
     const top = cell / 2;
     const bottom = (f.rows + 1.5) * cell;
     const left = cell / 2;
     const right = (f.cols + 1.5) * cell;
-    this.beginLabels(ctx, pass);
+    let label: (index: number, cx: number, cy: number) => void;
+    if (atlas) {
+      label = this.labelDrawer(ctx, f, atlas);
+    } else {
+      this.textStyle(ctx, RULER_WEIGHT, fontSize);
+      ctx.fillStyle = argbToCss(RULER_TEXT);
+      label = (index, cx, cy) => ctx.fillText(numberText(index + 1), cx, cy);
+    }
     for (let c = c0; c < c1; c++) {
       const cx = (c + 1.5) * cell;
-      this.label(ctx, f, pass, c, numberText(c + 1), cx, top);
-      this.label(ctx, f, pass, c, numberText(c + 1), cx, bottom);
+      label(c, cx, top);
+      label(c, cx, bottom);
     }
     for (let r = r0; r < r1; r++) {
       const cy = (r + 1.5) * cell;
-      this.label(ctx, f, pass, r, numberText(r + 1), left, cy);
-      this.label(ctx, f, pass, r, numberText(r + 1), right, cy);
+      label(r, left, cy);
+      label(r, right, cy);
     }
     this.toCanvasUnits(ctx, f);
+  }
+
+  /** Draws atlas slot `index` centred on (cx, cy) canvas units: copied pixel for pixel when the atlas is at the view's zoom. */
+  private labelDrawer(ctx: CanvasRenderingContext2D, f: CanvasFrame, atlas: GlyphAtlas): (index: number, cx: number, cy: number) => void {
+    const k = f.dpr * f.transform.scale;
+    if (Math.abs(k - atlas.pxPerUnit) < EXACT) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      const tx = f.dpr * f.transform.tx;
+      const ty = f.dpr * f.transform.ty;
+      return (index, cx, cy) => atlas.blit(ctx, index, cx * k + tx, cy * k + ty);
+    }
+    ctx.imageSmoothingEnabled = true;
+    return (index, cx, cy) => atlas.draw(ctx, index, cx, cy);
   }
 
   private textStyle(ctx: CanvasRenderingContext2D, weight: number, fontSize: number): void {
     ctx.font = `${weight} ${fontSize}px ${LABEL_FONT_FAMILY}`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-  }
-
-  private beginLabels(ctx: CanvasRenderingContext2D, pass: LabelPass): void {
-    if (pass.atlas && pass.exact) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.imageSmoothingEnabled = false;
-    } else {
-      ctx.imageSmoothingEnabled = true;
-    }
-  }
-
-  /** One label centred on (cx, cy) in canvas units. */
-  private label(ctx: CanvasRenderingContext2D, f: CanvasFrame, pass: LabelPass, slot: number, text: string, cx: number, cy: number): void {
-    if (!pass.atlas) {
-      ctx.fillText(text, cx, cy);
-    } else if (pass.exact) {
-      const k = f.dpr * f.transform.scale;
-      pass.atlas.blit(ctx, slot, cx * k + f.dpr * f.transform.tx, cy * k + f.dpr * f.transform.ty);
-    } else {
-      pass.atlas.draw(ctx, slot, cx, cy);
-    }
   }
 
   private windowLeft(f: CanvasFrame): number {
@@ -313,16 +302,16 @@ export class PixelCanvasPainter {
 
   private paintCodes(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
     const { cell } = f;
-    const { fontSize, glyphs } = this.codeLayer.ensure(layerKeys.codeGlyphs(f), () => {
+    const scale = f.transform.scale;
+    const codes = this.codeLayer.ensure(layerKeys.codeGlyphs(f), () => {
       const size = glyphCache.fitFontSize(cell, cell);
-      return { fontSize: size, glyphs: f.palette.map((bead) => glyphCache.glyphForBead(bead.color, bead.code, size, cell, cell)) };
+      const glyphs = f.palette.map((bead) => glyphCache.glyphForBead(bead.color, bead.code, size, cell, cell));
+      return { fontSize: size, glyphs, labels: glyphs.map((g) => g && codeLabelOf(g)) };
     });
-    if (fontSize * f.transform.scale < MIN_LABEL_CSS_PX) return;
-    const pass = this.labelPass(f, this.codeAtlas, this.codeAtlasLayer, this.codeAtlasScale, glyphs.length, 0.88 * cell, fontSize, CODE_FONT_WEIGHT);
-    this.codeAtlasScale = pass.atScale;
-    const { cells, base, highlightIndex } = f;
-    const left = this.windowLeft(f);
-    const top = this.windowTop(f);
+    this.codeAtlases.use(codes.labels, 0.88 * cell, codes.fontSize, CODE_FONT_WEIGHT, f.dpr);
+    this.codeBucketsAhead = bucketsAhead(scale, MIN_LABEL_CSS_PX / codes.fontSize, MAX_SCALE);
+    if (codes.fontSize * scale < MIN_LABEL_CSS_PX) return;
+    const atlas = this.codeAtlases.forDrawing(zoomBucket(scale));
     // The visible part of the window, from the visible cells of the drawn area.
     const shiftX = f.shapeFitsImage ? 0 : f.offsetX;
     const shiftY = f.shapeFitsImage ? 0 : f.offsetY;
@@ -330,36 +319,49 @@ export class PixelCanvasPainter {
     const col1 = Math.min(f.widthNum, this.spanX[1] - shiftX);
     const row0 = Math.max(0, this.spanY[0] - shiftY);
     const row1 = Math.min(f.heightNum, this.spanY[1] - shiftY);
-    const labelled = (v: number) => v >= 0 && v < glyphs.length && (highlightIndex === null || v === highlightIndex) && glyphs[v] !== null;
-    if (pass.atlas) {
-      // All slots first, as for the ruler.
-      for (let row = row0; row < row1; row++) {
-        const from = (f.offsetY + row) * base + f.offsetX;
-        for (let col = col0; col < col1; col++) {
-          const v = cells[from + col];
-          if (labelled(v)) pass.atlas.ensure(v, glyphs[v], glyphs[v]!.code, glyphs[v]!.textColor);
-        }
-      }
-    } else {
-      this.textStyle(ctx, CODE_FONT_WEIGHT, fontSize);
+    if (col0 >= col1 || row0 >= row1) return;
+    if (!atlas) {
+      this.paintCodeTexts(ctx, f, codes, col0, col1, row0, row1);
+      return;
     }
-    this.beginLabels(ctx, pass);
-    let lastColor = -1;
+    const { cells, base, highlightIndex } = f;
+    const { glyphs } = codes;
+    const left = this.windowLeft(f);
+    const top = this.windowTop(f);
+    const label = this.labelDrawer(ctx, f, atlas);
     for (let row = row0; row < row1; row++) {
       const from = (f.offsetY + row) * base + f.offsetX;
       const cy = top + (row + 0.5) * cell;
       for (let col = col0; col < col1; col++) {
         const v = cells[from + col];
-        if (!labelled(v)) continue;
-        const glyph = glyphs[v]!;
-        if (!pass.atlas && glyph.textColor !== lastColor) {
-          ctx.fillStyle = argbToCss(glyph.textColor);
-          lastColor = glyph.textColor;
-        }
-        this.label(ctx, f, pass, v, glyph.code, left + (col + 0.5) * cell, cy);
+        if (v < 0 || v >= glyphs.length || glyphs[v] === null || (highlightIndex !== null && v !== highlightIndex)) continue;
+        label(v, left + (col + 0.5) * cell, cy);
       }
     }
     this.toCanvasUnits(ctx, f);
+  }
+
+  /** Labels too large for an atlas (few cells on screen then): drawn as text. */
+  private paintCodeTexts(ctx: CanvasRenderingContext2D, f: CanvasFrame, codes: CodeLayer, col0: number, col1: number, row0: number, row1: number): void {
+    const { cells, base, highlightIndex, cell } = f;
+    const { glyphs } = codes;
+    const left = this.windowLeft(f);
+    const top = this.windowTop(f);
+    this.textStyle(ctx, CODE_FONT_WEIGHT, codes.fontSize);
+    let lastColor = -1;
+    for (let row = row0; row < row1; row++) {
+      const from = (f.offsetY + row) * base + f.offsetX;
+      for (let col = col0; col < col1; col++) {
+        const v = cells[from + col];
+        const glyph = v >= 0 && v < glyphs.length ? glyphs[v] : null;
+        if (!glyph || (highlightIndex !== null && v !== highlightIndex)) continue;
+        if (glyph.textColor !== lastColor) {
+          ctx.fillStyle = argbToCss(glyph.textColor);
+          lastColor = glyph.textColor;
+        }
+        ctx.fillText(glyph.code, left + (col + 0.5) * cell, top + (row + 0.5) * cell);
+      }
+    }
   }
 }
 

@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { LayerCache } from './LayerCache';
-import { labelScale, layerKeys, type LayerKeyInputs } from './layerKeys';
+import { bucketScale, bucketsAhead, layerKeys, zoomBucket, type LayerKeyInputs } from './layerKeys';
 
 const FRAME: LayerKeyInputs = { fillLayerToken: 7, colorCodesLayerToken: 7, widthNum: 200, heightNum: 200, cell: 1.56, shape: 'square', dpr: 3 };
 
 describe('layer keys', () => {
-  type Change = [string, Partial<LayerKeyInputs>, { cells: boolean; codes: boolean; atlas: boolean }];
+  type Change = [string, Partial<LayerKeyInputs>, { cells: boolean; codes: boolean }];
   it.each([
-    ['a repaint during a stroke moves only the cells', { fillLayerToken: 8 }, { cells: true, codes: false, atlas: false }],
-    ['a viewport resize changes the cell size: labels again, the cell bitmap stays', { cell: 1.4 }, { cells: false, codes: true, atlas: false }],
-    ['another device pixel ratio renders the atlases again', { dpr: 2 }, { cells: false, codes: false, atlas: true }],
-    ['the shape changes the cells', { shape: 'circle' }, { cells: true, codes: false, atlas: false }],
-    ['a new window size changes the cells', { widthNum: 120 }, { cells: true, codes: false, atlas: false }],
+    ['a repaint during a stroke moves only the cells', { fillLayerToken: 8 }, { cells: true, codes: false }],
+    ['a viewport resize changes the cell size: labels again, the cell bitmap stays', { cell: 1.4 }, { cells: false, codes: true }],
+    ['the shape changes the cells', { shape: 'circle' }, { cells: true, codes: false }],
+    ['a new window size changes the cells', { widthNum: 120 }, { cells: true, codes: false }],
   ] satisfies Change[])('%s', (_case, change, want) => {
     const next = { ...FRAME, ...change };
     const differs = (a: unknown[], b: unknown[]) => a.some((v, i) => v !== b[i]);
     expect({
       cells: differs(layerKeys.cells(FRAME), layerKeys.cells(next)),
       codes: differs(layerKeys.codeGlyphs(FRAME), layerKeys.codeGlyphs(next)),
-      atlas: differs(layerKeys.labelAtlas(FRAME, 0.6, 291, 8), layerKeys.labelAtlas(next, 0.6, 291, 8)),
     }).toEqual(want);
   });
 });
@@ -34,14 +32,22 @@ describe('LayerCache', () => {
   });
 });
 
-describe('labelScale', () => {
+describe('label zoom buckets', () => {
   it.each([
-    ['at rest labels are rendered at the view zoom', 3.3, 2, false, 3.3],
-    ['a pinch keeps an atlas at or above its zoom', 3.3, 4, true, 4],
-    ['a pinch keeps it up to twice its zoom', 2, 4, true, 4],
-    ['a pinch past the atlas renders half an octave ahead', 4.1, 4, true, 2 ** (11 / 4)],
-    ['a pinch far below it renders again too', 1.5, 4, true, 2 ** (5 / 4)],
-  ] satisfies [string, number, number | null, boolean, number][])('%s', (_case, scale, current, gesturing, want) => {
-    expect(labelScale(scale, current, gesturing)).toBeCloseTo(want);
+    ['a bucket scale belongs to itself', 8, 8],
+    ['a scale just above one takes the next', 4.01, 2 ** (9 / 4)],
+    ['a scale between takes the one above', 3.3, 2 ** (7 / 4)],
+  ] satisfies [string, number, number][])('%s', (_case, scale, want) => {
+    expect(bucketScale(zoomBucket(scale))).toBeCloseTo(want);
+    expect(bucketScale(zoomBucket(scale))).toBeGreaterThanOrEqual(scale - 1e-9);
+  });
+
+  it.each([
+    ['zoomed out, labels too small: the buckets where they first show', 1, 6.07, [11, 12]],
+    ['labels on screen: this zoom and the next', 6.5, 4, [11, 12]],
+    ['at the largest zoom only its own', 8, 4, [12]],
+    ['labels that never show need none', 1, 9, []],
+  ] satisfies [string, number, number, number[]][])('renders ahead %s', (_case, scale, minScale, want) => {
+    expect(bucketsAhead(scale, minScale, 8)).toEqual(want);
   });
 });

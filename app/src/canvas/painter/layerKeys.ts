@@ -2,7 +2,7 @@
 // viewport of a browser changes size often, and a layer kept across a cell-size change would be
 // drawn out of line with the grid and the ruler.
 
-/** Zoom buckets are quarter octaves. */
+/** Zoom buckets are quarter octaves; a scale belongs to the nearest at or above it, so labels rendered for it are only ever drawn smaller. */
 export function zoomBucket(scale: number): number {
   return Math.ceil(Math.log2(scale) * 4 - 1e-9);
 }
@@ -12,15 +12,15 @@ export function bucketScale(bucket: number): number {
 }
 
 /**
- * The zoom to render labels at. At rest it is the view's own, so labels are copied pixel for pixel.
- * During a gesture the current one is kept while it is not below the view's and at most twice it
- * (labels are drawn filtered, never enlarged), and a new one is half an octave above the view's,
- * so that a pinch renders its labels again only every few frames.
+ * The buckets worth rendering labels for ahead of need: the one the view will draw from once its
+ * labels are large enough to show (`minScale`), and the next one up for a zoom that carries on.
+ * None when labels never show below `maxScale`.
  */
-export function labelScale(scale: number, current: number | null, gesturing: boolean): number {
-  if (!gesturing) return scale;
-  if (current !== null && current >= scale - 1e-9 && current <= 2 * scale) return current;
-  return bucketScale(zoomBucket(scale) + 2);
+export function bucketsAhead(scale: number, minScale: number, maxScale: number): number[] {
+  const last = zoomBucket(maxScale);
+  const first = zoomBucket(Math.max(scale, minScale));
+  if (first > last) return [];
+  return first < last ? [first, first + 1] : [first];
 }
 
 export interface LayerKeyInputs {
@@ -38,8 +38,6 @@ export const layerKeys = {
   cells: (p: LayerKeyInputs) => [p.fillLayerToken, p.widthNum, p.heightNum, p.shape],
   /** Which label each palette index gets at the fitted size. */
   codeGlyphs: (p: LayerKeyInputs) => [p.colorCodesLayerToken, p.cell],
-  /** Pixels of a label atlas: the labels' size, how many, and the device px per canvas unit. */
-  labelAtlas: (p: LayerKeyInputs, fontSize: number, slots: number, atScale: number) => [fontSize, slots, atScale * p.dpr],
   /** The circle-shape mask tile: one cell at device resolution. */
   circleMask: (p: LayerKeyInputs, scale: number) => [p.cell, Math.round(p.cell * scale * p.dpr)],
 };
