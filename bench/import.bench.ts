@@ -4,22 +4,12 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
+import type { ImportTimes as Times } from '../app/src/dev/ImportDevPage.tsx';
 
 const root = path.resolve(import.meta.dirname, '..');
 const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
 if (build.status !== 0) throw new Error('app build failed');
 
-interface Times {
-  totalMs: number;
-  compressMs: number;
-  decodeMs: number;
-  convertMs: number;
-  postMs: number;
-  sourceBytes: number;
-  importBytes: number;
-  widthNum: number;
-  heightNum: number;
-}
 type DevWindow = Window & {
   bexantaImportDev: { importFile(file: Blob, name: string, run: { base: number; mode: string }): Promise<Times> };
   benchPhotos: Record<string, Blob>;
