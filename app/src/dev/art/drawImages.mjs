@@ -41,7 +41,7 @@ function pixelGrid(x, y, cell, rows) {
   return rows
     .map((row, j) =>
       [...row]
-        .map((c, i) => (c === '.' ? '' : `<rect x="${x + i * cell}" y="${y + j * cell}" width="${cell - 0.6}" height="${cell - 0.6}" rx="${cell * 0.25}" fill="${c === 'w' ? '#fff' : c === 'd' ? INK : c === 'p' ? '#E8897A' : DARK}"/>`))
+        .map((c, i) => (c === '.' ? '' : `<rect x="${x + i * cell}" y="${y + j * cell}" width="${cell - 0.6}" height="${cell - 0.6}" rx="${cell * 0.25}" fill="${c === 'w' ? '#fff' : c === 'd' ? INK : c === 'p' ? '#E8897A' : c === 's' ? '#F6D5B8' : DARK}"/>`))
         .join(''),
     )
     .join('');
@@ -137,9 +137,9 @@ const images = {
      <circle cx="150" cy="66" r="34" fill="#fff" opacity="0.95"/><path d="M150 84V50M136 63l14-14 14 14" fill="none" stroke="${DARK}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
   img_welocome_bg: svg(360, 690, `${grad('g', '#FFF6EE', '#F3E4D6', true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 690, 26, 3)}`),
-  img_open_yd_1: guide(11, `<rect x="90" y="190" width="90" height="110" rx="14" fill="${PEACH}"/><path d="m96 290 26-30 18 18 14-14 22 26z" fill="${ACC}"/><circle cx="160" cy="215" r="10" fill="#F2C46D"/><path d="M190 245h24m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(222, 200, 13, ['ppaa', 'paaa', 'aaad', 'aadd'])}`),
-  img_open_yd_2: guide(23, `<circle cx="180" cy="260" r="60" fill="${PEACH}"/><circle cx="180" cy="245" r="24" fill="#fff"/><path d="M136 300c8-20 24-30 44-30s36 10 44 30" fill="#fff"/>${pixelGrid(140, 340, 10, ['.pppppp.', 'pwwwwwwp'])}`),
-  img_open_yd_3: guide(37, `${[0, 1, 2, 3, 4].map((j) => [0, 1, 2, 3, 4].map((i) => bead(110 + i * 35, 195 + j * 40, 13, (i + j) % 3 === 0 ? BEADS[(i * 2 + j) % 6] : '#EFE4D9')).join('')).join('')}`),
+  img_open_yd_1: guide(11, `<rect x="70" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><path d="m76 345 26-30 18 18 14-14 22 26z" fill="${ACC}"/><circle cx="140" cy="270" r="10" fill="#F2C46D"/><path d="M170 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(202, 258, 17, ['pppaa', 'ppaaa', 'aaaad', 'aaadd', 'aaddd'])}`),
+  img_open_yd_2: guide(23, `<rect x="66" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><circle cx="112" cy="288" r="19" fill="#fff"/><path d="M80 355c4-26 16-38 32-38s28 12 32 38z" fill="#fff"/><path d="M166 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(198, 256, 11, ['..dddd..', '.dddddd.', 'ddssssdd', 'dsdssdsd', 'dssssssd', '.pssssp.', '..ssss..', '.aaaaaa.'])}`),
+  img_open_yd_3: guide(37, `${[0, 1, 2, 3, 4].map((j) => [0, 1, 2, 3, 4].map((i) => bead(110 + i * 35, 220 + j * 40, 13, (i + j) % 3 === 0 ? BEADS[(i * 2 + j) % 6] : '#EFE4D9')).join('')).join('')}`),
 };
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });
