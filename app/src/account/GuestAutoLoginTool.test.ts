@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withReferenceService } from '../shell/testing/referenceService';
 import type { FastifyInstance } from 'fastify';
-import { startTestService, type TestService } from '../../../service/src/testService.ts';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
@@ -39,7 +39,6 @@ describe('shouldAutoGuestLogin', () => {
 });
 
 describe('against the reference service', () => {
-  let service: TestService;
   // Replies the real endpoints never give, switched on per test.
   let override: Record<string, unknown> | null = null;
 
@@ -50,15 +49,8 @@ describe('against the reference service', () => {
       }
     });
   }
+  const ref = withReferenceService(overrides);
 
-  beforeAll(async () => {
-    service = await startTestService({}, overrides);
-    vi.stubEnv('VITE_SERVICE_BASE_URL', service.baseUrl);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await service.close();
-  });
   beforeEach(() => {
     override = null;
     prefs = installPreferencesForTest();
@@ -123,7 +115,7 @@ describe('against the reference service', () => {
     try {
       await expect(GuestAutoLoginTool.tryRefreshUserSession()).resolves.toBe(true);
     } finally {
-      vi.stubEnv('VITE_SERVICE_BASE_URL', service.baseUrl);
+      vi.stubEnv('VITE_SERVICE_BASE_URL', ref.service.baseUrl);
     }
   });
 });

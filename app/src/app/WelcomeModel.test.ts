@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../service/src/testService.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withReferenceService } from '../shell/testing/referenceService';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
@@ -29,15 +29,7 @@ describe('storing the service configuration', () => {
 });
 
 describe('where the welcome road leads', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startTestService();
-    vi.stubEnv('VITE_SERVICE_BASE_URL', service.baseUrl);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await service.close();
-  });
+  withReferenceService();
 
   type Given = { approved: boolean; session: 'none' | 'valid' | 'rejected'; lastType: string; manualLogout?: boolean };
   it.each([

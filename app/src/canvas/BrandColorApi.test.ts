@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../service/src/testService.ts';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withReferenceService } from '../shell/testing/referenceService';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
 import { BrandColorApi } from './BrandColorApi';
@@ -7,16 +7,10 @@ import { BrandColorBean } from './BrandColorBean';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 
 describe('BrandColorApi against the reference service', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startTestService();
+  const ref = withReferenceService();
+  beforeAll(() => {
     // A listed brand whose palette has no colours: storing it would leave the app without one.
-    service.app.ctx.db.prepare("INSERT INTO brands (name, source) VALUES ('Hollow', 'test')").run();
-    vi.stubEnv('VITE_SERVICE_BASE_URL', service.baseUrl);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await service.close();
+    ref.service.app.ctx.db.prepare("INSERT INTO brands (name, source) VALUES ('Hollow', 'test')").run();
   });
   beforeEach(() => {
     installPreferencesForTest();

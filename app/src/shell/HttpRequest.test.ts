@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withReferenceService } from './testing/referenceService';
 import type { FastifyInstance } from 'fastify';
-import { startTestService, type TestService } from '../../../service/src/testService.ts';
 import { encryptReplyText } from './ReplyCipher';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
@@ -63,18 +63,11 @@ function testRoutes(app: FastifyInstance): void {
   });
 }
 
-let service: TestService;
+const ref = withReferenceService(testRoutes);
+
 let navigator: AppNavigator;
 let logs: string[];
 
-beforeAll(async () => {
-  service = await startTestService({}, testRoutes);
-  vi.stubEnv('VITE_SERVICE_BASE_URL', service.baseUrl);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
 
 beforeEach(() => {
   installPreferencesForTest();
@@ -101,7 +94,7 @@ async function signInAsGuest(): Promise<Record<string, unknown>> {
 }
 
 it('uses the test service as its base URL', () => {
-  expect(AppSettings.serviceBaseUrl).toBe(service.baseUrl);
+  expect(AppSettings.serviceBaseUrl).toBe(ref.service.baseUrl);
 });
 
 describe('replies the client hands back', () => {
@@ -134,7 +127,7 @@ describe('replies the client hands back', () => {
   });
 
   it('accepts an absolute URL on the service\'s own origin', async () => {
-    await expect(ApiModel.apiGetToMap({}, `${service.baseUrl}v1/test/plain`)).resolves.toMatchObject({ code: '1' });
+    await expect(ApiModel.apiGetToMap({}, `${ref.service.baseUrl}v1/test/plain`)).resolves.toMatchObject({ code: '1' });
   });
 
   it('gives up on a slow reply after its time-outs', async () => {
