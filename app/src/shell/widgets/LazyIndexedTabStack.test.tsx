@@ -39,6 +39,8 @@ describe('LazyIndexedTabStack', () => {
     expect(mounts).toEqual(['a', 'c']);
     expect(visible()).toEqual(['a']);
     expect(host.querySelectorAll('p')).toHaveLength(2);
+    // The hidden page is kept, with its animations held still.
+    expect([...host.querySelectorAll('.is-paused p')].map((p) => p.textContent)).toEqual(['c']);
     expect(changes).toEqual([2, 0]);
   });
 

@@ -33,6 +33,7 @@ export function LazyIndexedTabStack({ index, children, onIndexChanged }: Props) 
         return (
           <div
             key={i}
+            className={isCurrent ? undefined : 'is-paused'}
             inert={!isCurrent}
             aria-hidden={!isCurrent || undefined}
             style={{ position: 'absolute', inset: 0, visibility: isCurrent ? 'visible' : 'hidden' }}
