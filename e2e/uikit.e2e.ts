@@ -184,6 +184,8 @@ describe('shared UI kit in Chromium', () => {
       }
       await page.getByRole('button', { name: label }).click();
       await page.getByRole('heading', { name: '刷新列表 · 已刷新 0 次' }).waitFor();
+      // A finger put down while the page still slides in lands on the page beneath.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     };
 
     it('a short list pulls down: short of 45 nothing happens, past 45 it refreshes', async () => {
