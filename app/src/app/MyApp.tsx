@@ -12,17 +12,21 @@ import { devRouteFromUrl, installTestHooks, isDevBuild } from '../dev/devPages';
 
 const INITIAL_ROUTE = '/WelcomePage';
 
+/** The root navigator, made once per process; StrictMode's second call of a state initialiser gets the same one. */
+function rootNavigator(): AppNavigator {
+  if (navigatorKey.currentState) return navigatorKey.currentState;
+  const nav = new AppNavigator((name, args) => Router.onGenerateRoute({ name, arguments: args }));
+  navigatorKey.currentState = nav;
+  const devRoute = isDevBuild ? devRouteFromUrl(location.search) : null;
+  if (isDevBuild) installTestHooks();
+  if (devRoute) void nav.push(devRoute);
+  else void nav.pushNamed(INITIAL_ROUTE);
+  return nav;
+}
+
 export function MyApp() {
   const frame = useRef<HTMLDivElement>(null);
-  const [navigator] = useState(() => {
-    const nav = new AppNavigator((name, args) => Router.onGenerateRoute({ name, arguments: args }));
-    navigatorKey.currentState = nav;
-    const devRoute = isDevBuild ? devRouteFromUrl(location.search) : null;
-    if (isDevBuild) installTestHooks();
-    if (devRoute) void nav.push(devRoute);
-    else void nav.pushNamed(INITIAL_ROUTE);
-    return nav;
-  });
+  const [navigator] = useState(rootNavigator);
   useEffect(() => bindScreenScaling(frame.current!), []);
   useEffect(() => {
     setNativeCallHandler(handleNativeCall);

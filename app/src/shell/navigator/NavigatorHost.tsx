@@ -19,37 +19,39 @@ export function NavigatorHost({ navigator }: Props) {
     (onChange) => navigator.addListener(onChange),
     () => navigator.version,
   );
-  const leaving = useLeavingRoutes(navigator);
+  const { under, over } = useLeavingRoutes(navigator);
   useBrowserBack(navigator);
+  // The routes the app starts with are simply there; only later ones animate in.
+  const [initial] = useState(() => new Set(navigator.routes));
 
   const stack = navigator.routes;
   const topOpaque = findLastIndex(stack, (r) => r.isOpaque);
+  const layer = (route: RouteEntry, state: Partial<LayerState>) => (
+    <RouteLayer key={route.id} route={route} navigator={navigator} isStill={initial.has(route)} {...DEFAULT_STATE} {...state} />
+  );
+  // One keyed list, so a route moving between the stack and the leaving layers keeps its state.
   return (
     <div className="nav-host">
-      {stack.map((route, index) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          navigator={navigator}
-          isTop={index === stack.length - 1}
-          isHidden={index < topOpaque - 1}
-        />
-      ))}
-      {leaving.map((route) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} isTop={false} isHidden={false} isLeaving />
-      ))}
+      {[
+        ...under.map((route) => layer(route, { isStill: true })),
+        ...stack.map((route, index) => layer(route, { isTop: index === stack.length - 1, isHidden: index < topOpaque - 1 })),
+        ...over.map((route) => layer(route, { isLeaving: true })),
+      ]}
     </div>
   );
 }
 
-function RouteLayer(props: {
-  route: RouteEntry;
-  navigator: AppNavigator;
+interface LayerState {
   isTop: boolean;
   isHidden: boolean;
-  isLeaving?: boolean;
-}) {
-  const { route, navigator, isTop, isHidden, isLeaving } = props;
+  isLeaving: boolean;
+  isStill: boolean;
+}
+
+const DEFAULT_STATE: Omit<LayerState, 'isStill'> = { isTop: false, isHidden: false, isLeaving: false };
+
+function RouteLayer(props: { route: RouteEntry; navigator: AppNavigator } & LayerState) {
+  const { route, navigator, isTop, isHidden, isLeaving, isStill } = props;
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
   // Built once per route, so a covered page is not rebuilt by every change of the stack.
   const content = useMemo(() => route.spec.build(), [route]);
@@ -60,7 +62,7 @@ function RouteLayer(props: {
   };
   return (
     <div
-      className={`nav-route nav-${kind}${isLeaving ? ' nav-leaving' : ''}`}
+      className={`nav-route nav-${kind}${isLeaving ? ' nav-leaving' : ''}${isStill && !isLeaving ? ' nav-still' : ''}`}
       data-route-name={route.name}
       inert={!isTop || isLeaving}
       aria-hidden={!isTop || undefined}
@@ -80,19 +82,27 @@ function RouteLayer(props: {
   );
 }
 
-/** Keeps popped routes on screen while their exit animation plays. */
-function useLeavingRoutes(navigator: AppNavigator): RouteEntry[] {
-  const [leaving, setLeaving] = useState<RouteEntry[]>([]);
+/**
+ * Keeps removed routes on screen for the length of the transition: a popped
+ * route plays its exit above the stack; routes replaced by a push (replace,
+ * remove-until) stay still beneath the route that slides in over them.
+ */
+function useLeavingRoutes(navigator: AppNavigator): { under: RouteEntry[]; over: RouteEntry[] } {
+  const [leaving, setLeaving] = useState<{ under: RouteEntry[]; over: RouteEntry[] }>({ under: [], over: [] });
   useEffect(() => {
     let previous = navigator.routes;
     return navigator.addListener(() => {
       const now = navigator.routes;
       const gone = previous.filter((r) => !now.includes(r));
+      const top = now[now.length - 1];
+      const pushed = top !== undefined && !previous.includes(top);
       previous = now;
       if (gone.length === 0) return;
-      setLeaving((list) => [...list, ...gone]);
-      const ms = Math.max(...gone.map((r) => (r.spec.kind === 'page' ? PAGE_DURATION_MS : FADE_DURATION_MS)));
-      setTimeout(() => setLeaving((list) => list.filter((r) => !gone.includes(r))), ms);
+      const side = pushed ? 'under' : 'over';
+      const shown = pushed ? [top] : gone;
+      setLeaving((l) => ({ ...l, [side]: [...l[side], ...gone] }));
+      const ms = Math.max(...shown.map((r) => (r.spec.kind === 'page' ? PAGE_DURATION_MS : FADE_DURATION_MS)));
+      setTimeout(() => setLeaving((l) => ({ ...l, [side]: l[side].filter((r) => !gone.includes(r)) })), ms);
     });
   }, [navigator]);
   return leaving;
