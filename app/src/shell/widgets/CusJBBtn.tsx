@@ -17,17 +17,18 @@ interface Props {
 
 /** A full-width gradient button with white text. */
 export function CusJBBtn({ gradient, borderColor, text, radius, height, txtsize = 16, fontWeight = 400 }: Props) {
+  // Longhands only: the `background` shorthand would reset the stylesheet's background-origin.
   const fill =
     gradient.length > 1
-      ? `linear-gradient(to right, ${gradient.map(argbToCss).join(', ')})`
-      : argbToCss(gradient[0] ?? 0);
+      ? { backgroundImage: `linear-gradient(to right, ${gradient.map(argbToCss).join(', ')})` }
+      : { backgroundColor: argbToCss(gradient[0] ?? 0) };
   return (
     <div
       className="btn-frame"
       style={{
         width: '100%',
         height: w(height),
-        background: fill,
+        ...fill,
         borderColor: argbToCss(borderColor),
         borderRadius: w(radius),
         color: '#fff',
