@@ -7,6 +7,18 @@ import { ApiModel } from '../shell/ApiModel';
 import { SPKeys, SPTools } from '../shell/SPTools';
 import { storeAppConfig, WelcomeModel } from './WelcomeModel';
 
+/** A welcome model whose destinations are only recorded. */
+function recordingModel(): { model: WelcomeModel; went: string[] } {
+  const went: string[] = [];
+  const model = new WelcomeModel({
+    showPrivacyDialog: () => went.push('consent'),
+    checkAndPromptUpdate: async () => true,
+    navigateToMain: () => went.push('main'),
+    navigateToLogin: () => went.push('login'),
+  });
+  return { model, went };
+}
+
 describe('storing the service configuration', () => {
   let prefs: PreferencesStore;
   beforeEach(() => {
@@ -54,13 +66,7 @@ describe('where the welcome road leads', () => {
     }
     prefs.setString(SPKeys.LAST_LOGIN_TYPE, given.lastType);
     prefs.setBool(SPKeys.MANUAL_LOGOUT, given.manualLogout ?? false);
-    const went: string[] = [];
-    const model = new WelcomeModel({
-      showPrivacyDialog: () => went.push('consent'),
-      checkAndPromptUpdate: async () => true,
-      navigateToMain: () => went.push('main'),
-      navigateToLogin: () => went.push('login'),
-    });
+    const { model, went } = recordingModel();
     await model.goEnterNextPage();
     expect(went).toEqual([want]);
     vi.restoreAllMocks();
@@ -68,13 +74,7 @@ describe('where the welcome road leads', () => {
 
   it('goes nowhere once the page is gone', async () => {
     installPreferencesForTest().setString(SPKeys.SYSTEM_STATE, '0');
-    const went: string[] = [];
-    const model = new WelcomeModel({
-      showPrivacyDialog: () => went.push('consent'),
-      checkAndPromptUpdate: async () => true,
-      navigateToMain: () => went.push('main'),
-      navigateToLogin: () => went.push('login'),
-    });
+    const { model, went } = recordingModel();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     model.dispose();
     await model.goEnterNextPage();
