@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { encryptReplyText } from '../../app/src/shell/ReplyCipher.ts';
+import { encryptReplyText } from '../../app/src/shell/net/ReplyCipher.ts';
 
 export const SUCCESS = '1';
 

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
-import { encryptReplyText } from '../shell/ReplyCipher';
-import { SPKeys, SPTools } from '../shell/SPTools';
+import { encryptReplyText } from '../shell/net/ReplyCipher';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { GuestAutoLoginTool } from './GuestAutoLoginTool';
 
 let prefs: PreferencesStore;

@@ -1,8 +1,8 @@
-import { ApiModel } from '../shell/ApiModel';
-import { NativeTools } from '../shell/NativeTools';
-import { isSuccessData, type ReplyMap } from '../shell/ReplyMap';
-import { SPKeys, SPTools } from '../shell/SPTools';
-import { textOf } from '../shell/lenient';
+import { ApiModel } from '../shell/net/ApiModel';
+import { NativeTools } from '../shell/native/NativeTools';
+import { isSuccessData, type ReplyMap } from '../shell/net/ReplyMap';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
+import { textOf } from '../shell/core/lenient';
 
 /** The one store channel whose rules forbid signing a guest in unasked. */
 const NO_AUTO_GUEST_CHANNEL = 'huawei';

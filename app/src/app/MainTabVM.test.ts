@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../shell/navigator/AppNavigator';
-import { pendingHomeSubTab } from '../shell/pendingHomeSubTab';
-import { TabResumeScheduler } from '../shell/TabResumeHelper';
+import { pendingHomeSubTab } from '../shell/prefs/pendingHomeSubTab';
+import { TabResumeScheduler } from '../shell/flow/TabResumeHelper';
 import { MainTabVM, resolveDefaultTab, type StartTab, type UserCounts } from './MainTabVM';
 
 const counts = (works: number, drafts: number): UserCounts => ({ countWork: () => works, countDraft: () => drafts });

@@ -1,7 +1,7 @@
-import { BaseViewModel } from '../shell/BaseViewModel';
-import { pendingHomeSubTab } from '../shell/pendingHomeSubTab';
+import { BaseViewModel } from '../shell/core/BaseViewModel';
+import { pendingHomeSubTab } from '../shell/prefs/pendingHomeSubTab';
 import type { RouteScope } from '../shell/navigator/RouteContext';
-import type { TabResumeScheduler } from '../shell/TabResumeHelper';
+import type { TabResumeScheduler } from '../shell/flow/TabResumeHelper';
 
 export const HOME_TAB = 0;
 export const SQUARE_TAB = 1;

@@ -1,5 +1,5 @@
 import { AppInfo } from '../platform/AppInfo';
-import { AppSettings } from '../shell/AppSettings';
+import { AppSettings } from '../shell/net/AppSettings';
 import { CommonTool } from '../shell/CommonTool';
 import type { AppNavigator } from '../shell/navigator/AppNavigator';
 import { DEFAULT_BARRIER_COLOR } from '../shell/navigator/AppRoute';

@@ -3,8 +3,8 @@ import { withReferenceService } from '../shell/testing/referenceService';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
-import { ApiModel } from '../shell/ApiModel';
-import { SPKeys, SPTools } from '../shell/SPTools';
+import { ApiModel } from '../shell/net/ApiModel';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { storeAppConfig, WelcomeModel } from './WelcomeModel';
 
 /** A welcome model whose destinations are only recorded. */

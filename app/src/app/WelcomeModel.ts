@@ -1,15 +1,15 @@
 import { GuestAutoLoginTool } from '../account/GuestAutoLoginTool';
 import { CanvasDefaultGridTool } from '../canvas/CanvasDefaultGridTool';
-import { ApiModel } from '../shell/ApiModel';
-import { BaseViewModel } from '../shell/BaseViewModel';
-import { IosAsaAttributionTool } from '../shell/IosAsaAttributionTool';
-import { NativeTools } from '../shell/NativeTools';
-import { OaidTool } from '../shell/OaidTool';
-import { isSuccessData } from '../shell/ReplyMap';
-import { SPKeys, SPTools } from '../shell/SPTools';
-import { ToastTool } from '../shell/ToastTool';
-import { isJsonObject, textOf, type JsonObject } from '../shell/lenient';
-import { withTimeout } from '../shell/withTimeout';
+import { ApiModel } from '../shell/net/ApiModel';
+import { BaseViewModel } from '../shell/core/BaseViewModel';
+import { IosAsaAttributionTool } from '../shell/net/IosAsaAttributionTool';
+import { NativeTools } from '../shell/native/NativeTools';
+import { OaidTool } from '../shell/native/OaidTool';
+import { isSuccessData } from '../shell/net/ReplyMap';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
+import { ToastTool } from '../shell/overlay/ToastTool';
+import { isJsonObject, textOf, type JsonObject } from '../shell/core/lenient';
+import { withTimeout } from '../shell/core/withTimeout';
 
 const CONFIG_TIMEOUT_MS = 12_000;
 

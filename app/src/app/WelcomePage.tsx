@@ -3,7 +3,7 @@ import { appExit } from '../platform/AppExit';
 import { PicTools } from '../shell/images/PicTools';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { AppUpdateCheckTool } from '../shell/update/AppUpdateCheckTool';
-import { useViewModel } from '../shell/useViewModel';
+import { useViewModel } from '../shell/core/useViewModel';
 import { MainTab } from './MainTab';
 import { OpenGuidePage } from './OpenGuidePage';
 import { showPrivacyWelcomeDialog } from './PrivacyWelcomeDialog';

@@ -1,6 +1,6 @@
-import { ApiModel } from '../shell/ApiModel';
-import { isJsonObject } from '../shell/lenient';
-import { isSuccessData } from '../shell/ReplyMap';
+import { ApiModel } from '../shell/net/ApiModel';
+import { isJsonObject } from '../shell/core/lenient';
+import { isSuccessData } from '../shell/net/ReplyMap';
 import { BrandColorBean } from './BrandColorBean';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 

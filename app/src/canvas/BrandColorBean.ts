@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '../shell/lenient';
+import { isJsonObject, textOf } from '../shell/core/lenient';
 import { parsePaletteColorText } from './CanvasPaletteLoader';
 
 /** One preview colour of a brand in the brand list. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { SPKeys, SPTools } from '../shell/SPTools';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { CanvasDefaultGridTool } from './CanvasDefaultGridTool';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { SPKeys, SPTools } from '../shell/SPTools';
-import { textOf } from '../shell/lenient';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
+import { textOf } from '../shell/core/lenient';
 import { decodeJsonObject } from './jsonRead';
 
 const FALLBACK = 72;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { SPKeys, SPTools } from '../shell/SPTools';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { CanvasLeftTool } from './canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
 

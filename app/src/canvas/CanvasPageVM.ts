@@ -1,6 +1,6 @@
-import { BaseViewModel } from '../shell/BaseViewModel';
-import { SPKeys, SPTools } from '../shell/SPTools';
-import { ToastTool } from '../shell/ToastTool';
+import { BaseViewModel } from '../shell/core/BaseViewModel';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
+import { ToastTool } from '../shell/overlay/ToastTool';
 import { CanvasImportColorExtractTool, type ConversionPaletteEntry } from './import/CanvasImportColorExtractTool';
 import { CanvasImportCompressTool, type PreparedImportFile } from './import/CanvasImportCompressTool';
 import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, readPreparedImport, type ImportPicture } from './import/importPicture';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { SPKeys, SPTools } from '../shell/SPTools';
+import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 import { SkPaletteColorBean } from './SkPaletteColorBean';
 

@@ -1,6 +1,6 @@
 import { SkPaletteColorBean } from './SkPaletteColorBean';
-import { SPTools } from '../shell/SPTools';
-import { isJsonObject, textOf } from '../shell/lenient';
+import { SPTools } from '../shell/prefs/SPTools';
+import { isJsonObject, textOf } from '../shell/core/lenient';
 
 /** One filter tab of the colour picker; `series` null is the tab of every colour. */
 export interface PaletteSeriesTab {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from '../shell/core/ChangeNotifier';
 
 /** Repaints the canvas views without rebuilding the page. */
 export class RepaintNotifier extends ChangeNotifier {

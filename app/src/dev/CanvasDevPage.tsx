@@ -3,7 +3,7 @@ import { CanvasCellFillShape, CanvasLeftTool } from '../canvas/canvasEnums';
 import { CanvasPageVM } from '../canvas/CanvasPageVM';
 import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
 import { PixelCanvasView, type CanvasViewMode, type PixelCanvasViewHandle } from '../canvas/PixelCanvasView';
-import { useViewModel } from '../shell/useViewModel';
+import { useViewModel } from '../shell/core/useViewModel';
 
 /**
  * Query options: n (grid side), colors (in use), scale, shape (square|circle), grid and codes (1|0),

@@ -7,7 +7,7 @@ import { convertImageToCells, denoiseImportCells } from '../canvas/import/patter
 import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
 import { sp, w } from '../shell/ScreenUtil';
-import { ToastTool } from '../shell/ToastTool';
+import { ToastTool } from '../shell/overlay/ToastTool';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { CanvasImportDenoiseDialog } from '../canvas/import/dialogs/CanvasImportDenoiseDialog';
 import { CanvasImportPop } from '../canvas/import/dialogs/CanvasImportPop';

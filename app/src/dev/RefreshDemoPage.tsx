@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { RefreshController } from '../shell/refresh/RefreshController';
 import { RefreshList } from '../shell/refresh/RefreshList';
-import { useViewModel } from '../shell/useViewModel';
-import { BaseViewModel } from '../shell/BaseViewModel';
+import { useViewModel } from '../shell/core/useViewModel';
+import { BaseViewModel } from '../shell/core/BaseViewModel';
 import { CusCommonAppBar } from '../shell/widgets/CusCommonAppBar';
 import { EmptyView } from '../shell/widgets/EmptyView';
-import { AppRefresh } from '../shell/AppRefresh';
+import { AppRefresh } from '../shell/refresh/AppRefresh';
 import { sp, w } from '../shell/ScreenUtil';
 
 const PAGE_SIZE = 10;

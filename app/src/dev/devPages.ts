@@ -1,10 +1,10 @@
 import { lazy, Suspense, createElement, type ComponentType } from 'react';
 import type { RouteSpec } from '../shell/navigator/AppRoute';
 import { navigatorKey } from '../shell/navigator/navigatorKey';
-import { ApiModel } from '../shell/ApiModel';
+import { ApiModel } from '../shell/net/ApiModel';
 import { CommonTool } from '../shell/CommonTool';
-import { SPTools } from '../shell/SPTools';
-import { ToastTool } from '../shell/ToastTool';
+import { SPTools } from '../shell/prefs/SPTools';
+import { ToastTool } from '../shell/overlay/ToastTool';
 import { deliverNativeCall } from '../platform/NativeHost';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceInfoForTest, type BuildFields } from '../platform/DeviceInfo';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
 import { CommonTool } from './CommonTool';
-import { SPTools } from './SPTools';
-import { ToastTool, toastState } from './ToastTool';
-import { AppSettings } from './AppSettings';
+import { SPTools } from './prefs/SPTools';
+import { ToastTool, toastState } from './overlay/ToastTool';
+import { AppSettings } from './net/AppSettings';
 import { AppNavigator } from './navigator/AppNavigator';
 import { navigatorKey } from './navigator/navigatorKey';
 

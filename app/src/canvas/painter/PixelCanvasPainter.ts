@@ -1,4 +1,4 @@
-import { argbToCss } from '../../shell/argb';
+import { argbToCss } from '../../shell/core/argb';
 import type { BeadColorBean } from '../BeadColorBean';
 import { BeadCodeGlyphCache, CODE_FONT_WEIGHT, type CodeGlyph } from '../BeadCodeGlyphCache';
 import { CanvasCellFillShape } from '../canvasEnums';

@@ -1,4 +1,4 @@
-import { intOf, isJsonObject, textOf, type JsonObject } from '../lenient';
+import { intOf, isJsonObject, textOf, type JsonObject } from '../core/lenient';
 
 // [field, key read and written, alternative key read when the first is absent or null]
 const FIELDS = [

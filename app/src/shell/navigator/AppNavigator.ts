@@ -1,5 +1,5 @@
 import type { RouteEntry, RouteSpec } from './AppRoute';
-import { ChangeNotifier } from '../ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { AppRouteObserver, type RouteObserver } from './AppRouteObserver';
 
 export type RoutePredicate = (route: RouteEntry) => boolean;

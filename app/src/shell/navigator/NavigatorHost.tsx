@@ -3,7 +3,7 @@ import type { RouteEntry } from './AppRoute';
 import { FADE_DURATION_MS, PAGE_DURATION_MS, DEFAULT_BARRIER_COLOR } from './AppRoute';
 import type { AppNavigator } from './AppNavigator';
 import { RouteContext } from './RouteContext';
-import { argbToCss } from '../argb';
+import { argbToCss } from '../core/argb';
 import './navigator.css';
 
 interface Props {

@@ -1,7 +1,7 @@
 import type { RouteScope } from '../navigator/RouteContext';
 import { isMounted } from '../dialogs/DialogActionTool';
-import { SPTools } from '../SPTools';
-import { ToastTool } from '../ToastTool';
+import { SPTools } from '../prefs/SPTools';
+import { ToastTool } from '../overlay/ToastTool';
 import { AppInfo } from '../../platform/AppInfo';
 import { browserPermissions, isGrantedStatus, type AppPermission, type Permissions, type PermissionStatus } from '../../platform/Permissions';
 import { overlayTitle, permissionTexts } from './permissionTexts';

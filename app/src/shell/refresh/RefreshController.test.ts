@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRefresh } from '../AppRefresh';
+import { AppRefresh } from './AppRefresh';
 import { indicatorText, pullOffset, RefreshController } from './RefreshController';
 
 function setup() {

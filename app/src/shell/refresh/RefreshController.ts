@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../ChangeNotifier';
-import { AppRefresh, type RefreshIndicatorConfig } from '../AppRefresh';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { AppRefresh, type RefreshIndicatorConfig } from './AppRefresh';
 
 /**
  * Where one end of the list is: pulled but short of the trigger (`drag`),

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import { argbToCss } from '../argb';
+import { argbToCss } from '../core/argb';
 import { sp } from '../ScreenUtil';
-import type { RefreshIndicatorConfig } from '../AppRefresh';
+import type { RefreshIndicatorConfig } from './AppRefresh';
 import { indicatorText, pullOffset, type IndicatorPhase, type RefreshController } from './RefreshController';
 import './RefreshList.css';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, textOf, type JsonObject } from '../lenient';
+import { isJsonObject, textOf, type JsonObject } from '../core/lenient';
 
 /** The service's answer to the update check, every value as text. */
 export class AppUpdateCheckBean {

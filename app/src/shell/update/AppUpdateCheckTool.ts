@@ -1,8 +1,8 @@
 import { AppInfo } from '../../platform/AppInfo';
-import { ApiModel } from '../ApiModel';
+import { ApiModel } from '../net/ApiModel';
 import { CommonTool } from '../CommonTool';
-import { isSuccessData } from '../ReplyMap';
-import { withTimeout } from '../withTimeout';
+import { isSuccessData } from '../net/ReplyMap';
+import { withTimeout } from '../core/withTimeout';
 import type { RouteScope } from '../navigator/RouteContext';
 import { AppUpdateCheckBean } from './AppUpdateCheckBean';
 import { showUPVersionDialog } from './UPVersionDialog';

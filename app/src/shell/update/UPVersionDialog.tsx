@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { fileStore } from '../../platform/FileStore';
 import { packageInstaller } from '../../platform/PackageInstaller';
-import { ToastTool } from '../ToastTool';
+import { ToastTool } from '../overlay/ToastTool';
 import { PicTools } from '../images/PicTools';
 import type { AppNavigator } from '../navigator/AppNavigator';
 import { DEFAULT_BARRIER_COLOR } from '../navigator/AppRoute';

@@ -1,4 +1,4 @@
-import { argbToCss } from '../argb';
+import { argbToCss } from '../core/argb';
 import { r, sp, w } from '../ScreenUtil';
 import './buttons.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../argb';
+import { argbToCss } from '../core/argb';
 import { sp } from '../ScreenUtil';
 
 interface Props {

@@ -1,10 +1,10 @@
 import { base64 } from '@scure/base';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNativeHostForTest } from '../platform/NativeHost';
-import { installIpv6ListerForTest } from '../platform/NetworkInterfaces';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
+import { installNativeHostForTest } from '../../platform/NativeHost';
+import { installIpv6ListerForTest } from '../../platform/NetworkInterfaces';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
 import { Ipv6Tool } from './Ipv6Tool';
-import { SPKeys, SPTools } from './SPTools';
+import { SPKeys, SPTools } from '../prefs/SPTools';
 
 const b64 = (text: string) => base64.encode(new TextEncoder().encode(text));
 

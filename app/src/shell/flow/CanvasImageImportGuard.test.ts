@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyLoading } from './EasyLoading';
-import { ToastTool } from './ToastTool';
-import type { RouteScope } from './navigator/RouteContext';
+import { EasyLoading } from '../overlay/EasyLoading';
+import { ToastTool } from '../overlay/ToastTool';
+import type { RouteScope } from '../navigator/RouteContext';
 import { CanvasImageImportGuard as Guard } from './CanvasImageImportGuard';
 
 function pageContext(mounted: boolean) {

@@ -1,7 +1,7 @@
-import { EasyLoading } from './EasyLoading';
-import { ToastTool } from './ToastTool';
-import { isMounted } from './dialogs/DialogActionTool';
-import type { RouteScope } from './navigator/RouteContext';
+import { EasyLoading } from '../overlay/EasyLoading';
+import { ToastTool } from '../overlay/ToastTool';
+import { isMounted } from '../dialogs/DialogActionTool';
+import type { RouteScope } from '../navigator/RouteContext';
 
 /** Every import phase gets this long before the import is abandoned. */
 export const IMPORT_PHASE_LIMIT_MS = 45_000;

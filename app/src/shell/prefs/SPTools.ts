@@ -1,8 +1,8 @@
-import { UserInfoBean } from './beans/UserInfoBean';
-import { loadTextAsset } from '../platform/AppAssets';
-import { getAllDeviceID } from '../platform/DeviceInfo';
-import { openPreferences, type PreferencesStore } from '../platform/PreferencesStore';
-import { isJsonObject, textOf } from './lenient';
+import { UserInfoBean } from '../beans/UserInfoBean';
+import { loadTextAsset } from '../../platform/AppAssets';
+import { getAllDeviceID } from '../../platform/DeviceInfo';
+import { openPreferences, type PreferencesStore } from '../../platform/PreferencesStore';
+import { isJsonObject, textOf } from '../core/lenient';
 
 /** Every preference key of the app. Booleans and integers are marked; the rest hold text. */
 export const SPKeys = {

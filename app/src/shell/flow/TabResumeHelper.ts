@@ -1,5 +1,5 @@
 import { CreateEntryFlowGuard } from './CreateEntryFlowGuard';
-import type { RouteScope } from './navigator/RouteContext';
+import type { RouteScope } from '../navigator/RouteContext';
 
 /** Spacing of badge checks across the whole app, tab pages and main tab page alike. */
 export const BADGE_CHECK_SPACING_MS = 4000;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** The global modal loading overlay: one at a time, with an optional status text. */
 class LoadingOverlayState extends ChangeNotifier {

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { CanvasImageImportGuard, IMPORT_PHASE_LIMIT_MS } from './CanvasImageImportGuard';
+import { CanvasImageImportGuard, IMPORT_PHASE_LIMIT_MS } from '../flow/CanvasImageImportGuard';
 import { EasyLoading } from './EasyLoading';
-import { RouteContext } from './navigator/RouteContext';
-import { r, sp, w } from './ScreenUtil';
+import { RouteContext } from '../navigator/RouteContext';
+import { r, sp, w } from '../ScreenUtil';
 import './LoadingOverlay.css';
 
 /** Draws the global overlay: dark panel, fading-circle indicator, half-black mask that swallows taps. */

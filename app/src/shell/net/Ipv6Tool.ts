@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
-import { nativeHost } from '../platform/NativeHost';
-import { listIpv6Addresses } from '../platform/NetworkInterfaces';
-import { SPKeys, SPTools } from './SPTools';
+import { nativeHost } from '../../platform/NativeHost';
+import { listIpv6Addresses } from '../../platform/NetworkInterfaces';
+import { SPKeys, SPTools } from '../prefs/SPTools';
 
 /** The "ipv6" request header: the device's IPv6 addresses, Base64 of their list. */
 export const Ipv6Tool = {

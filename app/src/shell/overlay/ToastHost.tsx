@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { sp, w } from './ScreenUtil';
+import { sp, w } from '../ScreenUtil';
 import { toastState } from './ToastTool';
 import './ToastHost.css';
 

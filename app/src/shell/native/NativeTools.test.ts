@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNativeHostForTest, type NativeHost, type NativeMethod } from '../platform/NativeHost';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
+import { installNativeHostForTest, type NativeHost, type NativeMethod } from '../../platform/NativeHost';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
 import { NativeTools } from './NativeTools';
-import { SPKeys, SPTools } from './SPTools';
+import { SPKeys, SPTools } from '../prefs/SPTools';
 
 /** A host that answers from a table; a method missing from it fails, as a missing host method does. */
 function hostAnswering(answers: Partial<Record<NativeMethod, unknown>>): NativeHost {

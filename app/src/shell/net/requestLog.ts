@@ -1,4 +1,4 @@
-import { isJsonObject } from './lenient';
+import { isJsonObject } from '../core/lenient';
 
 // Credentials never reach the console: their values are masked wherever they
 // sit in a logged object, and long texts are cut.

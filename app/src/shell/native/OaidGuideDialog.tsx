@@ -1,9 +1,9 @@
-import type { AppNavigator } from './navigator/AppNavigator';
-import { useRoute } from './navigator/RouteContext';
-import { r, sp, w } from './ScreenUtil';
-import { DialogActionTool } from './dialogs/DialogActionTool';
-import { CusJBBtn } from './widgets/CusJBBtn';
-import './dialogs/dialogs.css';
+import type { AppNavigator } from '../navigator/AppNavigator';
+import { useRoute } from '../navigator/RouteContext';
+import { r, sp, w } from '../ScreenUtil';
+import { DialogActionTool } from '../dialogs/DialogActionTool';
+import { CusJBBtn } from '../widgets/CusJBBtn';
+import '../dialogs/dialogs.css';
 
 const TITLE = '需要开启关联启动';
 const MESSAGE =

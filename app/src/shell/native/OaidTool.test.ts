@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNativeHostForTest, type NativeMethod } from '../platform/NativeHost';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
+import { installNativeHostForTest, type NativeMethod } from '../../platform/NativeHost';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
 import { OaidTool } from './OaidTool';
-import { SPKeys, SPTools } from './SPTools';
-import { AppNavigator } from './navigator/AppNavigator';
-import { navigatorKey } from './navigator/navigatorKey';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { AppNavigator } from '../navigator/AppNavigator';
+import { navigatorKey } from '../navigator/navigatorKey';
 
 const ZERO_OAID = '00000000-0000-0000-0000-000000000000';
 let calls: NativeMethod[];

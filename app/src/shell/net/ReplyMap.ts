@@ -1,4 +1,4 @@
-import { textOf } from './lenient';
+import { textOf } from '../core/lenient';
 
 /** A decoded service reply {code, msg, data}, or one of the client's own maps. */
 export type ReplyMap = Record<string, unknown>;

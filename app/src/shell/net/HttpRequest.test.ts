@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withReferenceService } from './testing/referenceService';
+import { withReferenceService } from '../testing/referenceService';
 import type { FastifyInstance } from 'fastify';
 import { encryptReplyText } from './ReplyCipher';
-import { installDeviceInfoForTest } from '../platform/DeviceInfo';
-import { installNativeHostForTest } from '../platform/NativeHost';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
+import { installDeviceInfoForTest } from '../../platform/DeviceInfo';
+import { installNativeHostForTest } from '../../platform/NativeHost';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
 import { ApiModel } from './ApiModel';
 import { AppSettings } from './AppSettings';
-import { CommonTool } from './CommonTool';
+import { CommonTool } from '../CommonTool';
 import { HttpRequest } from './HttpRequest';
-import { SPKeys, SPTools } from './SPTools';
-import { AppNavigator } from './navigator/AppNavigator';
-import { navigatorKey } from './navigator/navigatorKey';
-import type { UserInfoBean } from './beans/UserInfoBean';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { AppNavigator } from '../navigator/AppNavigator';
+import { navigatorKey } from '../navigator/navigatorKey';
+import type { UserInfoBean } from '../beans/UserInfoBean';
 
 const LONG_TEXT = '长'.repeat(10_000);
 

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { textOf } from './lenient';
-import type { ReplyMap } from './ReplyMap';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { textOf } from '../core/lenient';
+import type { ReplyMap } from '../net/ReplyMap';
 
 /** How long a short toast stays. */
 export const TOAST_SHORT_MS = 2000;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNativeHostForTest } from '../platform/NativeHost';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
+import { installNativeHostForTest } from '../../platform/NativeHost';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
 import { handleNativeCall } from './NativeChannelHandler';
-import { SPKeys, SPTools } from './SPTools';
-import { AppNavigator } from './navigator/AppNavigator';
-import { navigatorKey } from './navigator/navigatorKey';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { AppNavigator } from '../navigator/AppNavigator';
+import { navigatorKey } from '../navigator/navigatorKey';
 
 let navigator: AppNavigator;
 

@@ -1,8 +1,8 @@
-import { nativeHost } from '../platform/NativeHost';
-import { navigatorKey } from './navigator/navigatorKey';
+import { nativeHost } from '../../platform/NativeHost';
+import { navigatorKey } from '../navigator/navigatorKey';
 import { OaidGuideDialog } from './OaidGuideDialog';
-import { SPKeys, SPTools } from './SPTools';
-import { textOf } from './lenient';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { textOf } from '../core/lenient';
 
 const ALL_ZERO_OAID = /^0{8}(-0{4}){3}-0{12}$/;
 const MAX_GUIDE_SHOWS = 3;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from './navigator/AppNavigator';
-import type { RouteScope } from './navigator/RouteContext';
+import { AppNavigator } from '../navigator/AppNavigator';
+import type { RouteScope } from '../navigator/RouteContext';
 import { TabResumeScheduler } from './TabResumeHelper';
 
 /** Frames that run only when the test draws one. */

@@ -1,10 +1,10 @@
-import { AppInfo } from '../platform/AppInfo';
-import { deviceInfo } from '../platform/DeviceInfo';
+import { AppInfo } from '../../platform/AppInfo';
+import { deviceInfo } from '../../platform/DeviceInfo';
 import { AesTool } from './AesTool';
 import { AppSettings } from './AppSettings';
 import { IosSysSessionTool } from './IosSysSessionTool';
 import { Ipv6Tool } from './Ipv6Tool';
-import { OaidTool } from './OaidTool';
+import { OaidTool } from '../native/OaidTool';
 import {
   emptyReplyMap,
   isSuccessData,
@@ -13,9 +13,9 @@ import {
   unreadableReplyMap,
   type ReplyMap,
 } from './ReplyMap';
-import { SPKeys, SPTools } from './SPTools';
-import { isJsonObject, textOf } from './lenient';
-import { navigatorKey } from './navigator/navigatorKey';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { isJsonObject, textOf } from '../core/lenient';
+import { navigatorKey } from '../navigator/navigatorKey';
 import { loggable, loggableBody, logLine, redact } from './requestLog';
 
 export interface TimeoutOptions {

@@ -1,6 +1,6 @@
-import { nativeHost } from '../platform/NativeHost';
-import { SPKeys, SPTools } from './SPTools';
-import { textOf } from './lenient';
+import { nativeHost } from '../../platform/NativeHost';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { textOf } from '../core/lenient';
 
 export const FALLBACK_CHANNEL = 'DEBUG2';
 

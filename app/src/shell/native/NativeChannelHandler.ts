@@ -1,7 +1,7 @@
-import { CommonTool } from './CommonTool';
+import { CommonTool } from '../CommonTool';
 import { OaidTool } from './OaidTool';
-import { SPKeys, SPTools } from './SPTools';
-import { isJsonObject, textOf } from './lenient';
+import { SPKeys, SPTools } from '../prefs/SPTools';
+import { isJsonObject, textOf } from '../core/lenient';
 
 /** Answers calls of the native host's incoming channel "com.myApp/native"; nothing goes back. */
 export async function handleNativeCall(method: string, argument: unknown): Promise<void> {

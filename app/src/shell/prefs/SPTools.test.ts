@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installAssetReaderForTest } from '../platform/AppAssets';
-import { installDeviceInfoForTest } from '../platform/DeviceInfo';
-import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
+import { installAssetReaderForTest } from '../../platform/AppAssets';
+import { installDeviceInfoForTest } from '../../platform/DeviceInfo';
+import { installPreferencesForTest, type PreferencesStore } from '../../platform/PreferencesStore';
 import { SPKeys, SPTools } from './SPTools';
 
 let prefs: PreferencesStore;

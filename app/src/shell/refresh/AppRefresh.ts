@@ -1,4 +1,4 @@
-import { w } from './ScreenUtil';
+import { w } from '../ScreenUtil';
 
 /** Texts and feel of one end of a pull-to-refresh list. */
 export interface RefreshIndicatorConfig {
