@@ -6,11 +6,19 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.resolve(import.meta.dirname, 'migrations');
 
-/** Opens (or creates) the service database and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'bexanta.db'));
+// A busy database answers within this, so the caller gets the busy envelope well inside 2 s.
+const BUSY_TIMEOUT_MS = 1000;
+
+/** Opens (or creates) the service database in its folder and brings its schema up to date. */
+export function openDatabase(dbDir: string): Db {
+  const file = path.join(dbDir, 'bexanta.db');
+  // SQLite gives its journal files the database file's mode, so making this one private covers them too.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
+  // Durable across a crash of the process; only a power loss can drop the last commits, never corrupt.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db, MIGRATIONS_DIR);
   return db;

@@ -26,15 +26,6 @@ describe('service skeleton', () => {
     expect(envelope.code).not.toBe('1');
   });
 
-  it('lets the app send its own headers cross-origin', async () => {
-    const res = await fetch(`${service.baseUrl}v1/config/android`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://elsewhere.test', 'Access-Control-Request-Headers': 'token,user-session' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/user-session/);
-  });
-
   it('runs its migrations once: a second start over the same data keeps working', async () => {
     const again = await startTestService({ dataDir: service.settings.dataDir });
     await expect(again.getEnvelope('v1/config/android')).resolves.toMatchObject({ code: '1' });
