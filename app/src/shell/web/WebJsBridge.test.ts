@@ -23,7 +23,7 @@ function webPage({ canGoBack = false, alone = false }: Setup = {}) {
     loadUrl: () => log.push('load'),
     reload: () => log.push('reload'),
     goBack: () => log.push('web back'),
-    runJavaScript: () => true,
+    runJavaScript: () => {},
   };
   const navigator = new AppNavigator(() => null);
   if (!alone) void navigator.push({ kind: 'page', build: () => null });

@@ -24,10 +24,10 @@ export class WebJsBridge {
   ) {}
 
   /** Listens for the page's messages; returns the stop function. */
-  registerChannels(target: Window = window): () => void {
+  registerChannels(): () => void {
     const listener = (event: MessageEvent) => this.onWindowMessage(event);
-    target.addEventListener('message', listener);
-    return () => target.removeEventListener('message', listener);
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
   }
 
   /**
@@ -42,8 +42,8 @@ export class WebJsBridge {
   }
 
   /** Defines `window.app` in the shown document, when the app may reach into it. */
-  injectAppApi(): boolean {
-    return this.controller.runJavaScript(APP_BRIDGE_SCRIPT);
+  injectAppApi(): void {
+    this.controller.runJavaScript(APP_BRIDGE_SCRIPT);
   }
 
   _onMessage(message: unknown): void {

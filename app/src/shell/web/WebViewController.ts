@@ -7,8 +7,8 @@ export interface WebViewController {
   loadUrl(url: string): void;
   reload(): void;
   goBack(): void;
-  /** Runs a script in the shown document when that is on the app's origin; false when it cannot. */
-  runJavaScript(source: string): boolean;
+  /** Runs a script in the shown document when that is on the app's origin; a foreign one is out of reach. */
+  runJavaScript(source: string): void;
 }
 
 /**
@@ -72,14 +72,13 @@ export class FrameWebViewController implements WebViewController {
     history.back();
   }
 
-  runJavaScript(source: string): boolean {
+  runJavaScript(source: string): void {
     const doc = this.sameOriginDocument();
-    if (!doc) return false;
+    if (!doc) return;
     const script = doc.createElement('script');
     script.textContent = source;
     (doc.head ?? doc.documentElement).append(script);
     script.remove();
-    return true;
   }
 
   private sameOriginDocument(): Document | null {
