@@ -11,6 +11,8 @@ import { updateRoutes } from './routes/update.ts';
 import { userRoutes } from './routes/user.ts';
 import { brandColorRoutes } from './routes/brandColor.ts';
 import { objectRoutes } from './routes/objects.ts';
+import { webRoutes } from './routes/web.ts';
+import { kefuRoutes } from './routes/kefu.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -60,6 +62,8 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   await app.register(legalRoutes);
   await app.register(brandColorRoutes);
   await app.register(objectRoutes);
+  await app.register(webRoutes);
+  await app.register(kefuRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });
