@@ -17,6 +17,8 @@ import { PACKAGE_DOWNLOAD_PATH, updateRoutes } from './routes/update.ts';
 import { userRoutes } from './routes/user.ts';
 import { brandColorRoutes } from './routes/brandColor.ts';
 import { OBJECTS_PREFIX, objectRoutes } from './routes/objects.ts';
+import { webRoutes } from './routes/web.ts';
+import { kefuRoutes } from './routes/kefu.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -97,6 +99,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(legalRoutes);
   await app.register(brandColorRoutes);
   await app.register(objectRoutes, { root: folders.objects });
+  await app.register(webRoutes);
+  await app.register(kefuRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

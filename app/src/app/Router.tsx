@@ -3,6 +3,8 @@ import type { RouteSpec } from '../shell/navigator/AppRoute';
 import { ComingSoonPage } from './ComingSoonPage';
 import { MainTab } from './MainTab';
 import { WelcomePage } from './WelcomePage';
+import { WebUrlPage } from '../shell/web/WebUrlPage';
+import { WebUrlSubPage } from '../shell/web/WebUrlSubPage';
 
 /** Builds a page from the route arguments exactly as the caller passed them. */
 type PageBuilder = (args: unknown) => ReactNode;
@@ -13,8 +15,6 @@ const comingSoon = (name: string): PageBuilder => () => <ComingSoonPage title={n
 // with their route name; each is replaced where its page is built.
 const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
   [
-    '/webUrlPage',
-    '/webUrlSubPage',
     '/LoginPage',
     '/aboutPage',
     '/userInfoPage',
@@ -42,6 +42,8 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
     .concat([
       ['/WelcomePage', () => <WelcomePage />],
       ['/mainTab', () => <MainTab />],
+      ['/webUrlPage', (args) => <WebUrlPage args={args} />],
+      ['/webUrlSubPage', (args) => <WebUrlSubPage args={args} />],
     ]),
 );
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, sendEnvelope } from '../envelope.ts';
+import { offeredKefuUrl } from './kefu.ts';
 
 /** The app's start-up configuration, answered from the service settings. */
 export async function configRoutes(app: FastifyInstance): Promise<void> {
@@ -11,7 +12,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
       ok({
         grid_num: settings.config.gridNum,
         state: settings.config.state,
-        kefu_url: settings.config.kefuUrl,
+        kefu_url: offeredKefuUrl(app.ctx),
       }),
     ),
   );
