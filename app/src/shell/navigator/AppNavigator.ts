@@ -1,4 +1,4 @@
-import type { RouteEntry, RouteSpec } from './AppRoute';
+import { isPageRoute, type RouteEntry, type RouteSpec } from './AppRoute';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { AppRouteObserver, type RouteObserver } from './AppRouteObserver';
 
@@ -15,7 +15,7 @@ export class AppNavigator extends ChangeNotifier {
 
   constructor(
     private readonly routeFactory: RouteFactory,
-    private readonly observer: RouteObserver = AppRouteObserver.appRouteObserver,
+    readonly observer: RouteObserver = AppRouteObserver.appRouteObserver,
   ) {
     super();
   }
@@ -129,7 +129,7 @@ export class AppNavigator extends ChangeNotifier {
       id: this.nextId++,
       spec,
       name: spec.name,
-      isOpaque: spec.kind === 'page' || spec.kind === 'fade',
+      isOpaque: isPageRoute({ spec }),
       complete(result) {
         if (completed) return;
         completed = true;
