@@ -81,6 +81,20 @@ describe('against the reference service', () => {
     expect(await SPTools.isManualLogout()).toBe(true);
   });
 
+  it.each([
+    ['a record without a token', { id: 9, user_id: 9, nickname: '半个' }],
+    ['a record with an empty token', { id: 9, user_id: 9, token: '' }],
+    ['a record without a user id', { token: 'tok-9', nickname: '半个' }],
+  ])('a guest login answering %s leaves the stored user as it was', async (_case, data) => {
+    await SPTools.setUserInfo(JSON.stringify({ id: 7, user_id: 7, token: 'tok-7', nickname: '老用户' }));
+    await SPTools.clearSession();
+    const stored = () => [SPKeys.user_id, SPKeys.user_token, SPKeys.user_info].map((key) => prefs.getString(key));
+    const before = stored();
+    override = { code: '1', msg: 'ok', data };
+    await expect(GuestAutoLoginTool.tryGuestLogin()).resolves.toBe(false);
+    expect(stored()).toEqual(before);
+  });
+
   it('does not refresh when nobody is signed in', async () => {
     await expect(GuestAutoLoginTool.tryRefreshUserSession()).resolves.toBe(false);
   });

@@ -4,6 +4,9 @@ import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
 import { ApiModel } from '../shell/net/ApiModel';
+import type { FastifyInstance } from 'fastify';
+import { encryptReplyText } from '../shell/net/ReplyCipher';
+import { toastState } from '../shell/overlay/ToastTool';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { storeAppConfig, WelcomeModel } from './WelcomeModel';
 
@@ -79,6 +82,36 @@ describe('where the welcome road leads', () => {
     model.dispose();
     await model.goEnterNextPage();
     expect(went).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the configuration reply', () => {
+  let override: Record<string, unknown> | null = null;
+  withReferenceService((app: FastifyInstance) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (override && request.url.startsWith('/v1/config/android')) {
+        return reply.type('text/plain').send(encryptReplyText(JSON.stringify(override), app.ctx.settings.replyKey));
+      }
+    });
+  });
+
+  it.each([
+    ['a configuration is stored without a toast', { code: '1', msg: '成功', data: { state: '1' } }, '1', null],
+    ['a success without data shows nothing and stores nothing', { code: '1', msg: '成功' }, undefined, null],
+    ['a refusal shows its message', { code: '0', msg: '配置不可用' }, undefined, '配置不可用'],
+    ['a refusal without a message shows nothing', { code: '0' }, undefined, null],
+  ] satisfies [string, Record<string, unknown>, string | undefined, string | null][])('%s', async (_case, reply, state, toast) => {
+    const prefs = installPreferencesForTest();
+    installNativeHostForTest();
+    installDeviceInfoForTest();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    toastState.text = null;
+    override = reply;
+    const { model } = recordingModel();
+    await model.fetchAppConfigAndProceed();
+    expect(prefs.getString(SPKeys.SYSTEM_STATE) ?? undefined).toBe(state);
+    expect(toastState.text).toBe(toast);
     vi.restoreAllMocks();
   });
 });

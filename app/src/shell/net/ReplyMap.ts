@@ -15,3 +15,29 @@ export const loginExpiredMap = (): ReplyMap => ({ code: '401', msg: '登录过�
 export const networkErrorMap = (): ReplyMap => ({ code: '404', msg: '网络异常！' });
 export const emptyReplyMap = (): ReplyMap => ({ code: '0', msg: '空响应' });
 export const unreadableReplyMap = (): ReplyMap => ({ code: '404', msg: '响应解析失败' });
+
+/** The `data` of a success reply; null for a failure, and for a success that carries none. */
+export function replyData(reply: ReplyMap | null | undefined): unknown {
+  if (!reply || !isSuccessData(reply)) return null;
+  return reply.data ?? null;
+}
+
+/** A reply that was not a success, kept so the caller can show its message. */
+export class ServiceRefusal {
+  constructor(readonly reply: ReplyMap) {}
+
+  /** The reply's `msg` as text; "" when it has none. */
+  get message(): string {
+    return textOf(this.reply.msg);
+  }
+}
+
+/**
+ * What a service call answered, read into a bean: the bean, null for a success
+ * that carries no readable data, or the refusal of a failed call.
+ */
+export function readReply<T>(reply: ReplyMap, read: (data: unknown) => T | null): T | ServiceRefusal | null {
+  if (!isSuccessData(reply)) return new ServiceRefusal(reply);
+  const data = replyData(reply);
+  return data === null ? null : read(data);
+}

@@ -1,0 +1,28 @@
+import { UserInfoBean } from './beans/UserInfoBean';
+import { ApiModel } from './net/ApiModel';
+import { readReply, replyData, ServiceRefusal } from './net/ReplyMap';
+import { AppUpdateCheckBean } from './update/AppUpdateCheckBean';
+
+/** The endpoints the shell itself calls. Each answers a bean, or null when the reply gives none. */
+export const ShellApi = {
+  /**
+   * The service configuration as sent (it is stored whole), null for a success
+   * without data, or the refusal, whose message the welcome page shows.
+   */
+  async fetchAppConfig(): Promise<unknown> {
+    return readReply(await ApiModel.apiGetToMap({}, 'v1/config/android'), (data) => data);
+  },
+
+  async fetchAndroidUpdate(): Promise<AppUpdateCheckBean | null> {
+    const data = replyData(await ApiModel.apiGetToMap({}, 'v1/checkupdateandroid'));
+    return data === null ? null : AppUpdateCheckBean.fromJson(data);
+  },
+
+  /**
+   * The signed-in user's current record, null for a success without data, or
+   * the refusal ("401" when the session has ended).
+   */
+  async fetchUserInfo(options: { suppressAuthRedirect?: boolean } = {}): Promise<UserInfoBean | ServiceRefusal | null> {
+    return readReply(await ApiModel.apiGetToMap({}, 'v1/user/info', options), (data) => UserInfoBean.fromJson(data));
+  },
+};
