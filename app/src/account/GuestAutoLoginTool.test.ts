@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
-import { encryptReplyText } from '../shell/net/ReplyCipher';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { GuestAutoLoginTool } from './GuestAutoLoginTool';
 

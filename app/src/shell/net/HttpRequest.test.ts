@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withReferenceService } from '../testing/referenceService';
 import type { FastifyInstance } from 'fastify';
-import { encryptReplyText } from './ReplyCipher';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { installDeviceInfoForTest } from '../../platform/DeviceInfo';
 import { installNativeHostForTest } from '../../platform/NativeHost';
 import { installPreferencesForTest } from '../../platform/PreferencesStore';
