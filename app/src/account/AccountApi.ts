@@ -1,3 +1,4 @@
+import { LOGIN_GUEST } from '@bexanta/protocol/account';
 import { UserInfoBean } from '../shell/beans/UserInfoBean';
 import { ApiModel } from '../shell/net/ApiModel';
 import { replyData } from '../shell/net/ReplyMap';
@@ -6,7 +7,7 @@ import { replyData } from '../shell/net/ReplyMap';
 export const AccountApi = {
   /** The guest account of this device; null unless the reply holds a complete session. */
   async loginGuest(): Promise<UserInfoBean | null> {
-    const data = replyData(await ApiModel.apiGetToMap({}, 'v1/login/guest'));
+    const data = replyData(await ApiModel.callEndpoint(LOGIN_GUEST, {}));
     const user = data === null ? null : UserInfoBean.fromJson(data);
     return user?.isCompleteSession ? user : null;
   },

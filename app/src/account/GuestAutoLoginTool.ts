@@ -2,7 +2,6 @@ import { NativeTools } from '../shell/native/NativeTools';
 import { ServiceRefusal } from '../shell/net/ReplyMap';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { ShellApi } from '../shell/ShellApi';
-import { textOf } from '../shell/core/lenient';
 import { AccountApi } from './AccountApi';
 
 /** The one store channel whose rules forbid signing a guest in unasked. */
@@ -46,7 +45,7 @@ export const GuestAutoLoginTool = {
       await NativeTools.ensureAppChannelReady();
       const user = await ShellApi.fetchUserInfo({ suppressAuthRedirect: true });
       if (user instanceof ServiceRefusal) {
-        if (textOf(user.reply.code) === '401') return false;
+        if (user.isLoginExpired) return false;
       } else if (user) {
         await SPTools.setUserInfo(JSON.stringify(user.toJson()));
         return true;

@@ -5,7 +5,7 @@ import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
 import { ApiModel } from '../shell/net/ApiModel';
 import type { FastifyInstance } from 'fastify';
-import { encryptReplyText } from '../shell/net/ReplyCipher';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { toastState } from '../shell/overlay/ToastTool';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { storeAppConfig, WelcomeModel } from './WelcomeModel';

@@ -1,3 +1,4 @@
+import { BRAND_COLOR_DETAIL, BRAND_COLOR_LIST } from '@bexanta/protocol/canvas';
 import { ApiModel } from '../shell/net/ApiModel';
 import { isJsonObject } from '../shell/core/lenient';
 import { replyData } from '../shell/net/ReplyMap';
@@ -8,7 +9,7 @@ import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 export const BrandColorApi = {
   /** The brands on offer, in the service's order; brands without a name are left out. */
   async fetchBrandList(): Promise<BrandColorBean[]> {
-    const data = replyData(await ApiModel.apiGetToMap({}, 'v1/brand_color/list'));
+    const data = replyData(await ApiModel.callEndpoint(BRAND_COLOR_LIST, {}));
     if (!Array.isArray(data)) return [];
     return data
       .filter(isJsonObject)
@@ -22,7 +23,7 @@ export const BrandColorApi = {
    */
   async fetchBrandDetailJson(brand: string): Promise<string | null> {
     if (!brand) return null;
-    const data = replyData(await ApiModel.apiGetToMap({ brand }, 'v1/brand_color/detail'));
+    const data = replyData(await ApiModel.callEndpoint(BRAND_COLOR_DETAIL, { brand }));
     if (!isJsonObject(data)) return null;
     const json = JSON.stringify([data]);
     return CanvasPaletteLoader.parsePalette(json).length > 0 ? json : null;

@@ -1,3 +1,5 @@
+import { USER_INFO } from '@bexanta/protocol/account';
+import { CHECK_UPDATE_ANDROID, CONFIG_ANDROID } from '@bexanta/protocol/shell';
 import { UserInfoBean } from './beans/UserInfoBean';
 import { ApiModel } from './net/ApiModel';
 import { readReply, replyData, ServiceRefusal } from './net/ReplyMap';
@@ -10,11 +12,11 @@ export const ShellApi = {
    * without data, or the refusal, whose message the welcome page shows.
    */
   async fetchAppConfig(): Promise<unknown> {
-    return readReply(await ApiModel.apiGetToMap({}, 'v1/config/android'), (data) => data);
+    return readReply(await ApiModel.callEndpoint(CONFIG_ANDROID, {}), (data) => data);
   },
 
   async fetchAndroidUpdate(): Promise<AppUpdateCheckBean | null> {
-    const data = replyData(await ApiModel.apiGetToMap({}, 'v1/checkupdateandroid'));
+    const data = replyData(await ApiModel.callEndpoint(CHECK_UPDATE_ANDROID, {}));
     return data === null ? null : AppUpdateCheckBean.fromJson(data);
   },
 
@@ -23,6 +25,6 @@ export const ShellApi = {
    * the refusal ("401" when the session has ended).
    */
   async fetchUserInfo(options: { suppressAuthRedirect?: boolean } = {}): Promise<UserInfoBean | ServiceRefusal | null> {
-    return readReply(await ApiModel.apiGetToMap({}, 'v1/user/info', options), (data) => UserInfoBean.fromJson(data));
+    return readReply(await ApiModel.callEndpoint(USER_INFO, {}, options), (data) => UserInfoBean.fromJson(data));
   },
 };

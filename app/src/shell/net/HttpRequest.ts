@@ -1,3 +1,4 @@
+import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
 import { AppInfo } from '../../platform/AppInfo';
 import { deviceInfo } from '../../platform/DeviceInfo';
 import { AesTool } from './AesTool';
@@ -198,7 +199,7 @@ async function answer(kind: Kind, url: string, body: string, loginRedirect: bool
     // The multipart reply is not echoed to the log.
     reading = readBody(body, kind === 'form' ? undefined : (plain) => logLine(`${TAG[kind]}响应解密:${url}\n响应body:${loggableBody(plain)}`));
     if (reading.kind === 'map') {
-      if (textOf(reading.map.code) === '401') return await onLoginExpired(loginRedirect);
+      if (textOf(reading.map.code) === LOGIN_EXPIRED_CODE) return await onLoginExpired(loginRedirect);
       if (kind !== 'form') logLine(`响应=${loggable(reading.map)}`);
       return reading.map;
     }

@@ -1,9 +1,8 @@
+import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '@bexanta/protocol/envelope';
 import { textOf } from '../core/lenient';
 
 /** A decoded service reply {code, msg, data}, or one of the client's own maps. */
 export type ReplyMap = Record<string, unknown>;
-
-export const SUCCESS_CODE = '1';
 
 /** Success: a non-empty map whose code reads as "1" (the number 1 included). */
 export function isSuccessData(map: ReplyMap | null | undefined): boolean {
@@ -11,7 +10,7 @@ export function isSuccessData(map: ReplyMap | null | undefined): boolean {
 }
 
 // The client's own replies; each call hands out a fresh copy.
-export const loginExpiredMap = (): ReplyMap => ({ code: '401', msg: '登录过期，请重新登录' });
+export const loginExpiredMap = (): ReplyMap => ({ code: LOGIN_EXPIRED_CODE, msg: '登录过期，请重新登录' });
 export const networkErrorMap = (): ReplyMap => ({ code: '404', msg: '网络异常！' });
 export const emptyReplyMap = (): ReplyMap => ({ code: '0', msg: '空响应' });
 export const unreadableReplyMap = (): ReplyMap => ({ code: '404', msg: '响应解析失败' });
@@ -25,6 +24,11 @@ export function replyData(reply: ReplyMap | null | undefined): unknown {
 /** A reply that was not a success, kept so the caller can show its message. */
 export class ServiceRefusal {
   constructor(readonly reply: ReplyMap) {}
+
+  /** The service ended the session (or the client found it ended). */
+  get isLoginExpired(): boolean {
+    return textOf(this.reply.code) === LOGIN_EXPIRED_CODE;
+  }
 
   /** The reply's `msg` as text; "" when it has none. */
   get message(): string {
