@@ -69,7 +69,7 @@ export function DecodedImage(props: Props) {
   }, [key, fadeMs, antiAlias]);
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
+    <div data-image={status} style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
       {status !== 'shown' && (status === 'failed' ? fallback : placeholder)}
       <canvas
         ref={canvas}
