@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { toastState } from '../shell/overlay/ToastTool';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
+import { AppConfigBean } from '../shell/beans/AppConfigBean';
 import { storeAppConfig, WelcomeModel } from './WelcomeModel';
 
 /** A welcome model whose destinations are only recorded. */
@@ -35,7 +36,7 @@ describe('storing the service configuration', () => {
     ['no customer-service address: stored empty, so it reads as not configured', { state: '0', kefu_url: null }, '0', '', ''],
     ['data that is not an object', 'ok', 'null', '', undefined],
   ] satisfies [string, unknown, string, string, string | undefined][])('%s', async (_case, data, state, kefu, grid) => {
-    await storeAppConfig(data);
+    await storeAppConfig(new AppConfigBean(data));
     expect(prefs.getString(SPKeys.SYS_CONFIG_KEY)).toBe(JSON.stringify(data));
     expect(prefs.getString(SPKeys.SYSTEM_STATE)).toBe(state);
     expect(prefs.getString(SPKeys.KF_URL)).toBe(kefu);

@@ -8,7 +8,8 @@ import { ServiceRefusal } from '../shell/net/ReplyMap';
 import { ShellApi } from '../shell/ShellApi';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { ToastTool } from '../shell/overlay/ToastTool';
-import { isJsonObject, textOf, type JsonObject } from '../shell/core/lenient';
+import { textOf } from '../shell/core/lenient';
+import type { AppConfigBean } from '../shell/beans/AppConfigBean';
 import { withTimeout } from '../shell/core/withTimeout';
 
 const CONFIG_TIMEOUT_MS = 12_000;
@@ -27,12 +28,11 @@ export interface WelcomePageActions {
  * approved); a missing customer-service address as "", so "not configured" is
  * recognised by everything that opens it.
  */
-export async function storeAppConfig(data: unknown): Promise<void> {
-  await SPTools.saveKeyString(SPKeys.SYS_CONFIG_KEY, JSON.stringify(data));
-  if (isJsonObject(data)) await CanvasDefaultGridTool.persistGridNumFromConfig({ ...data });
-  const config: JsonObject = isJsonObject(data) ? data : {};
-  await SPTools.saveKeyString(SPKeys.SYSTEM_STATE, config.state === null || config.state === undefined ? 'null' : textOf(config.state));
-  await SPTools.saveKeyString(SPKeys.KF_URL, textOf(config.kefu_url));
+export async function storeAppConfig(config: AppConfigBean): Promise<void> {
+  await SPTools.saveKeyString(SPKeys.SYS_CONFIG_KEY, JSON.stringify(config.data));
+  if (config.fields) await CanvasDefaultGridTool.persistGridNumFromConfig({ ...config.fields });
+  await SPTools.saveKeyString(SPKeys.SYSTEM_STATE, config.state === null ? 'null' : textOf(config.state));
+  await SPTools.saveKeyString(SPKeys.KF_URL, textOf(config.kefuUrl));
   if (textOf(config.state) === '0') void OaidTool.tryShowGuideAfterAppApproved();
 }
 

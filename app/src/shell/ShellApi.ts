@@ -1,5 +1,6 @@
 import { USER_INFO } from '@bexanta/protocol/account';
 import { CHECK_UPDATE_ANDROID, CONFIG_ANDROID } from '@bexanta/protocol/shell';
+import { AppConfigBean } from './beans/AppConfigBean';
 import { UserInfoBean } from './beans/UserInfoBean';
 import { ApiModel } from './net/ApiModel';
 import { readReply, replyData, ServiceRefusal } from './net/ReplyMap';
@@ -7,12 +8,9 @@ import { AppUpdateCheckBean } from './update/AppUpdateCheckBean';
 
 /** The endpoints the shell itself calls. Each answers a bean, or null when the reply gives none. */
 export const ShellApi = {
-  /**
-   * The service configuration as sent (it is stored whole), null for a success
-   * without data, or the refusal, whose message the welcome page shows.
-   */
-  async fetchAppConfig(): Promise<unknown> {
-    return readReply(await ApiModel.callEndpoint(CONFIG_ANDROID, {}), (data) => data);
+  /** The service configuration, null for a success without data, or the refusal, whose message the welcome page shows. */
+  async fetchAppConfig(): Promise<AppConfigBean | ServiceRefusal | null> {
+    return readReply(await ApiModel.callEndpoint(CONFIG_ANDROID, {}), (data) => new AppConfigBean(data));
   },
 
   async fetchAndroidUpdate(): Promise<AppUpdateCheckBean | null> {
