@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenSize } from './firstScreenSize';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenSize()],
   worker: { format: 'es' },
   build: { target: 'es2022' },
   server: {
