@@ -53,7 +53,7 @@ const button = { padding: '6px 12px', border: '1px solid #ddd', borderRadius: 14
 
 function DraftsList() {
   const [drafts, setDrafts] = useState<LocalDraftBean[]>([]);
-  const [total, setTotal] = useState(0);
+  const [total, setTotal] = useState<number | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -84,7 +84,10 @@ function DraftsList() {
     }
   };
 
-  const onSave = () => act(() => saveSampleDraft([20, 72, 200][total % 3], `草稿 ${total + 1}`), '保存草稿失败');
+  const onSave = () => {
+    const count = total ?? 0;
+    return act(() => saveSampleDraft([20, 72, 200][count % 3], `草稿 ${count + 1}`), '保存草稿失败');
+  };
   const onRename = (draft: LocalDraftBean) => {
     const name = window.prompt('重命名', draft.name)?.trim();
     if (name) void act(() => LocalDraftTool.rename(draft.id, name), '重命名失败');
@@ -94,7 +97,7 @@ function DraftsList() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f6f6f4' }}>
       <header style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 12 }}>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: '#333' }}>本地草稿 · {total}</h1>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: '#333' }}>本地草稿{total === null ? '' : ` · ${total}`}</h1>
         <button type="button" style={button} disabled={busy} onClick={() => void onSave()}>
           保存草稿
         </button>
