@@ -43,6 +43,9 @@ async function openDrafts(context: BrowserContext, query = ''): Promise<{ page: 
   return opened;
 }
 
+// Saves and first calls start a worker and write megabytes; a loaded machine needs more than a second.
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const names = (page: Page) => page.locator('.draft-name').allTextContents();
 const heading = (page: Page) => page.getByRole('heading');
 
@@ -63,9 +66,10 @@ const hasDraftFolder = (page: Page, id: number) =>
     }
   }, id);
 
+/** Saves the next sample; every third one is a 200-cell pattern, whose save takes a while on a busy machine. */
 async function save(page: Page, countAfter: number): Promise<void> {
   await page.getByRole('button', { name: '保存草稿' }).click();
-  await expect.poll(() => heading(page).textContent()).toBe(`本地草稿 · ${countAfter}`);
+  await poll(() => heading(page).textContent()).toBe(`本地草稿 · ${countAfter}`);
 }
 
 /** Makes the page report itself hidden (or visible again), as a tab sent to the background does. */
@@ -89,43 +93,43 @@ describe('local drafts in Chromium', () => {
 
   it('keeps saved drafts with their covers across a reload and a relaunch; renames and deletes them', async () => {
     const { page, errors } = await openDrafts(context);
-    await expect.poll(() => heading(page).textContent()).toBe('本地草稿 · 0');
+    await poll(() => heading(page).textContent()).toBe('本地草稿 · 0');
     await save(page, 1);
     await save(page, 2);
 
     await page.reload();
-    await expect.poll(() => names(page)).toEqual(['草稿 2', '草稿 1']);
+    await poll(() => names(page)).toEqual(['草稿 2', '草稿 1']);
     // The first save is a 20-cell pattern (440 px cover), the second a 72-cell one (720 px).
-    await expect.poll(() => coverWidths(page)).toEqual([720, 440]);
+    await poll(() => coverWidths(page)).toEqual([720, 440]);
 
     const [second, first] = (await page.evaluate(() => (window as unknown as DraftsWindow).bexanta.LocalDraftTool.listPage(0, 30))).drafts;
     expect(await hasDraftFolder(page, second.id)).toBe(true);
 
     page.once('dialog', (dialog) => void dialog.accept('山与太阳'));
     await page.locator(`li[data-draft-id="${first.id}"]`).getByRole('button', { name: '重命名' }).click();
-    await expect.poll(() => names(page)).toEqual(['山与太阳', '草稿 2']);
+    await poll(() => names(page)).toEqual(['山与太阳', '草稿 2']);
 
     await page.locator(`li[data-draft-id="${second.id}"]`).getByRole('button', { name: '删除' }).click();
-    await expect.poll(() => names(page)).toEqual(['山与太阳']);
+    await poll(() => names(page)).toEqual(['山与太阳']);
     expect(await hasDraftFolder(page, second.id)).toBe(false);
     expect(await hasDraftFolder(page, first.id)).toBe(true);
-    await expect.poll(() => coverWidths(page)).toEqual([440]);
+    await poll(() => coverWidths(page)).toEqual([440]);
     await save(page, 2);
-    await expect.poll(() => coverWidths(page)).toEqual([720, 440]);
+    await poll(() => coverWidths(page)).toEqual([720, 440]);
     await screenshot(page, 'drafts-list');
     expect(errors).toEqual([]);
 
     await context.close();
     context = await launchPhoneProfile(profile);
     const relaunched = await openDrafts(context);
-    await expect.poll(() => names(relaunched.page)).toEqual(['草稿 2', '山与太阳']);
-    await expect.poll(() => coverWidths(relaunched.page)).toEqual([720, 440]);
+    await poll(() => names(relaunched.page)).toEqual(['草稿 2', '山与太阳']);
+    await poll(() => coverWidths(relaunched.page)).toEqual([720, 440]);
     await relaunched.page.close();
   });
 
   it('one tab at a time: a second tab is told the drafts are busy until the first closes or is hidden', async () => {
     const first = await openDrafts(context);
-    await expect.poll(() => heading(first.page).textContent()).toMatch(/本地草稿 · \d+/);
+    await poll(() => heading(first.page).textContent()).toMatch(/本地草稿 · \d+/);
 
     const second = await openDrafts(context);
     await expect(second.page.getByRole('alert').textContent({ timeout: 10_000 })).resolves.toContain('草稿箱正在其他窗口中使用');
@@ -134,7 +138,7 @@ describe('local drafts in Chromium', () => {
 
     await setHidden(first.page, true);
     await second.page.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => heading(second.page).textContent()).toMatch(/本地草稿 · \d+/);
+    await poll(() => heading(second.page).textContent()).toMatch(/本地草稿 · \d+/);
     const before = Number((await heading(second.page).textContent())!.split('· ')[1]);
     await save(second.page, before + 1);
 
@@ -152,7 +156,7 @@ describe('local drafts in Chromium', () => {
 
   it('ids that are not whole positive numbers reach no folder; a worker that dies rejects its call and the next call works', async () => {
     const { page } = await openDrafts(context);
-    await expect.poll(() => heading(page).textContent()).toMatch(/本地草稿 · \d+/);
+    await poll(() => heading(page).textContent()).toMatch(/本地草稿 · \d+/);
     const refused = await page.evaluate(async () => {
       const tool = (window as unknown as DraftsWindow).bexanta.LocalDraftTool;
       const out: string[] = [];
