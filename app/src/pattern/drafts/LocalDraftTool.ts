@@ -150,7 +150,7 @@ export function createLocalDraftTool(env: Environment) {
 
 export type LocalDraftStore = ReturnType<typeof createLocalDraftTool>;
 
-export const LOCAL_DRAFTS_FILE = '/pixel_local_drafts.db';
+const LOCAL_DRAFTS_FILE = '/pixel_local_drafts.db';
 
 let database: SqlDriver | null = null;
 
