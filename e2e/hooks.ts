@@ -27,7 +27,29 @@ export interface AppHooks {
     getKeyInt(key: string): Promise<number>;
   };
   ToastTool: { showToast(text: string): void };
+  LocalDraftTool: DraftTool;
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
+}
+
+export interface Draft {
+  id: number;
+  name: string;
+  coverPath: string | null;
+}
+
+/** The browser's draft store, as the drafts pages use it. */
+export interface DraftTool {
+  listPage(offset: number, limit: number): Promise<{ total: number; drafts: Draft[] }>;
+  delete(id: unknown): Promise<void>;
+  draftDir(id: unknown): Promise<string>;
+  getById(id: unknown): Promise<Draft | null>;
+}
+
+/** The drafts development page ("?dev=drafts"). */
+export interface DraftsDevHooks {
+  ready: boolean;
+  paints: number[];
+  look: { notify(): void; bump(): void } | null;
 }
 
 /** A choice a dialog of a development page was closed with. */
@@ -69,6 +91,7 @@ declare global {
     bexanta: AppHooks;
     bexantaCanvasDev: CanvasDevHooks;
     bexantaImportDev: ImportDevHooks;
+    bexantaDraftsDev: DraftsDevHooks;
     /** Answers of the gallery's dialogs. */
     galleryResults?: DialogResult[];
     /** Answers of the import page's dialogs. */
