@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenSize } from './firstScreenSize';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenSize()],
+  // The package loads its own wasm file; pre-bundling would lose it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022' },
   server: {

@@ -6,7 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { decryptReplyText } from '../app/src/shell/net/ReplyCipher.ts';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 
 const SERVER = path.resolve(import.meta.dirname, '../service/src/server.ts');
 export const REPLY_KEY = 'BexantaBeadsKeys';

@@ -25,23 +25,31 @@ export interface PhoneOptions {
   deviceScaleFactor?: number;
 }
 
+const LAUNCH = {
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+};
+
+const phone = (options: PhoneOptions) => ({
+  viewport: { width: options.width ?? 360, height: options.height ?? 690 },
+  deviceScaleFactor: options.deviceScaleFactor ?? 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+});
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), ...LAUNCH });
 }
 
 /** A fresh phone-sized browser profile. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: options.width ?? 360, height: options.height ?? 690 },
-    deviceScaleFactor: options.deviceScaleFactor ?? 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  return browser.newContext(phone(options));
+}
+
+/** The same phone on a profile kept in `dir`, so a relaunch finds what the last run stored. */
+export async function launchPhoneProfile(dir: string, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), ...LAUNCH, ...phone(options) });
 }
 
 export function serviceUrl(): string {
@@ -60,10 +68,28 @@ export async function openApp(context: BrowserContext, pathAndQuery = ''): Promi
   return { page, errors };
 }
 
-/** Saves a screenshot once route transitions have settled. */
+/**
+ * Waits until the page holds still: fonts loaded, every picture decoded or
+ * given up on, no animation or transition running (endless ones, such as a
+ * spinner, do not count), and the last state drawn.
+ */
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((img) => img.complete) &&
+      !document.querySelector('[data-image="loading"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 'raf', timeout },
+  );
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/** Saves a screenshot of the settled page. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.waitForTimeout(350);
+  await settled(page);
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decryptReplyText } from '../../app/src/shell/net/ReplyCipher.ts';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService, type TestService } from './testService.ts';
 
 const TOKEN = 'token-secret-0123456789';

@@ -1,19 +1,8 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { REQUEST_HEADERS } from '@bexanta/protocol/envelope';
 
-// Headers the app sends on every call; a browser asks before sending them cross-origin.
-const APP_HEADERS = [
-  'Accept',
-  'Content-Type',
-  'token',
-  'Device-Id',
-  'Accept-Language',
-  'ym-oaid',
-  'bd-vid',
-  'ipv6',
-  'sysinfo',
-  'user-session',
-  'target',
-].join(', ');
+// The app's own headers, which a browser asks about before sending them cross-origin.
+const APP_HEADERS = REQUEST_HEADERS.join(', ');
 
 /**
  * Cross-origin reading: replies under `publicPrefixes` (files anyone may fetch, carrying no credential)

@@ -6,6 +6,7 @@ import { CommonTool } from '../shell/CommonTool';
 import { SPTools } from '../shell/prefs/SPTools';
 import { ToastTool } from '../shell/overlay/ToastTool';
 import { deliverNativeCall } from '../platform/NativeHost';
+import { LocalDraftTool } from '../pattern/drafts/LocalDraftTool';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -18,6 +19,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   gallery: () => import('./GalleryPage'),
   import: () => import('./ImportDevPage'),
   canvas: () => import('./CanvasDevPage'),
+  drafts: () => import('./DraftsDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {
@@ -37,5 +39,6 @@ export function installTestHooks(): void {
     CommonTool,
     ToastTool,
     deliverNativeCall,
+    LocalDraftTool,
   };
 }

@@ -16,6 +16,10 @@ export interface FileStore {
   createDirectory(path: string): Promise<void>;
   /** Paths of the files directly in a folder (not sub-folders); rejects when there is no folder. */
   listFiles(path: string): Promise<string[]>;
+  /** Removes a folder with everything in it; rejects when there is no folder. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Writes a copy of a file, replacing `to`; rejects when there is no file `from`. */
+  copy(from: string, to: string): Promise<void>;
 }
 
 export const TEMPORARY_DIRECTORY = '/tmp';
@@ -29,6 +33,13 @@ function segments(path: string): string[] {
 }
 
 const join = (parts: string[]) => `/${parts.join('/')}`;
+
+/** A folder below the root: the root itself is never removed. */
+function folderSegments(path: string): string[] {
+  const parts = segments(path);
+  if (parts.length === 0) throw new Error(`bad folder ${path}`);
+  return parts;
+}
 
 function toBlob(data: Blob | Uint8Array): Blob {
   return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
@@ -71,6 +82,19 @@ export function createMemoryFileStore(): FileStore {
       const prefix = dir === '/' ? '/' : `${dir}/`;
       return [...files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'));
     },
+    async deleteDirectory(path) {
+      const dir = join(folderSegments(path));
+      if (!dirs.has(dir)) throw new Error(`no folder ${path}`);
+      const inside = (p: string) => p === dir || p.startsWith(`${dir}/`);
+      for (const p of [...files.keys()]) if (inside(p)) files.delete(p);
+      for (const p of [...dirs]) if (inside(p)) dirs.delete(p);
+    },
+    async copy(from, to) {
+      const blob = file(from);
+      const parts = segments(to);
+      addParents(parts);
+      files.set(join(parts), blob);
+    },
   };
 }
 
@@ -87,18 +111,19 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
     return dir.getFileHandle(parts[parts.length - 1], { create });
   };
   const succeeds = (p: Promise<unknown>) => p.then(() => true, () => false);
+  const write = async (path: string, data: Blob | Uint8Array) => {
+    const writable = await (await fileHandle(path, true)).createWritable();
+    try {
+      await writable.write(toBlob(data));
+    } finally {
+      await writable.close();
+    }
+  };
   return {
     exists: (path) => succeeds(fileHandle(path)),
     length: async (path) => (await (await fileHandle(path)).getFile()).size,
     read: async (path) => (await fileHandle(path)).getFile(),
-    async write(path, data) {
-      const writable = await (await fileHandle(path, true)).createWritable();
-      try {
-        await writable.write(toBlob(data));
-      } finally {
-        await writable.close();
-      }
-    },
+    write,
     async delete(path) {
       const parts = segments(path);
       await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1]);
@@ -114,6 +139,12 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
       for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') out.push(join([...parts, name]));
       return out;
     },
+    async deleteDirectory(path) {
+      const parts = folderSegments(path);
+      await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1], { recursive: true });
+    },
+    // The private file system has no copy; a cover is a few hundred kilobytes.
+    copy: async (from, to) => write(to, await (await fileHandle(from)).getFile()),
   };
 }
 

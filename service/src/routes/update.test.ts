@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decryptReplyText } from '../../../app/src/shell/net/ReplyCipher.ts';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { settingsFromEnv } from '../settings.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import { PACKAGE_DOWNLOAD_PATH } from './update.ts';

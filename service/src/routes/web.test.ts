@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_BRIDGE_SCRIPT } from '../../../app/src/shell/web/appBridgeScript.ts';
+import { APP_BRIDGE_SCRIPT } from '@bexanta/protocol/appBridgeScript';
 import { startTestService, type TestService } from '../testService.ts';
 
 describe('the page bridge', () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { APP_BRIDGE_SCRIPT } from '../../../app/src/shell/web/appBridgeScript.ts';
+import { APP_BRIDGE_SCRIPT } from '@bexanta/protocol/appBridgeScript';
 import { APP_BRIDGE_PATH } from '../webPage.ts';
 
 /** The page bridge, one script for the service's pages and for any page that wants `window.app`. */

@@ -17,4 +17,6 @@ export const AppSettings = {
   replyKey: (import.meta.env?.VITE_REPLY_KEY as string | undefined) || DEFAULT_REPLY_KEY,
   /** WeChat application id; public, unlike its secret, which only the service holds. */
   wechatAppId: (import.meta.env?.VITE_WECHAT_APP_ID as string | undefined) || DEFAULT_WECHAT_APP_ID,
+  /** Origins besides the service's whose pages the in-app web pages frame, as a comma-separated list. */
+  webFrameOrigins: (import.meta.env?.VITE_WEB_FRAME_ORIGINS as string | undefined) ?? '',
 };

@@ -1,7 +1,7 @@
 import { AppSettings } from '../net/AppSettings';
 import { isJsonObject, textOf } from '../core/lenient';
 import type { RouteScope } from '../navigator/RouteContext';
-import { APP_BRIDGE_SCRIPT } from './appBridgeScript';
+import { APP_BRIDGE_SCRIPT } from '@bexanta/protocol/appBridgeScript';
 import type { WebViewController } from './WebViewController';
 import { framedOrigins } from './webFrameOrigins';
 import { parseAppOpenUrlPayload, parseUrlFromWebkitPayload, resolveAbsoluteUrl } from './WebOpenUrlHelper';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { APP_BRIDGE_SCRIPT } from './appBridgeScript';
+import { APP_BRIDGE_SCRIPT } from './appBridgeScript.ts';
 
 type PageApi = Record<string, (...args: unknown[]) => void>;
 interface FakeWindow {
