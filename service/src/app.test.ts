@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
+import { TEST_DATABASE } from './testDatabase.ts';
 import { startTestService, type TestService } from './testService.ts';
 
 const TOKEN = 'token-secret-0123456789';
@@ -36,7 +37,7 @@ describe('a failure inside a route', () => {
     expect(JSON.stringify(service.logs)).not.toMatch(new RegExp(`${TOKEN}|${DEVICE_ID}|${PHONE}`));
   });
 
-  it('answers a busy database with the busy envelope within 2 s', async () => {
+  it.skipIf(TEST_DATABASE !== 'sqlite')('answers a busy SQLite database with the busy envelope within 2 s', async () => {
     const locker = new Database(path.join(service.settings.dataDir, 'db', 'bexanta.db'));
     locker.exec('BEGIN EXCLUSIVE');
     try {

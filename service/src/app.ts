@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { corsHook } from './cors.ts';
 import { prepareDataFolders } from './dataFolders.ts';
-import { openDatabase, type Db } from './db.ts';
+import { connectionFor, openDatabase, type DatabaseConnection, type Db } from './db.ts';
 import { fail, sendEnvelope } from './envelope.ts';
 import { describeFailure } from './failures.ts';
 import { loggerOptions, recordFailure, type LogStream } from './logger.ts';
@@ -34,6 +34,8 @@ declare module 'fastify' {
 }
 
 export interface ServiceOptions {
+  /** The database to use instead of the one the settings name. */
+  connection?: DatabaseConnection;
   /** Where the log lines go instead of standard output. */
   logStream?: LogStream;
 }
@@ -56,17 +58,17 @@ function answerNotFound(request: FastifyRequest, reply: FastifyReply, replyKey: 
 
 /** Builds the service without listening, so tests can start it on any port with any database. */
 export async function buildService(settings: ServiceSettings, options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const folders = prepareDataFolders(settings.dataDir, settings.appDistDir);
+  const objectsFolder = prepareDataFolders(settings);
   const app = Fastify({
     ...loggerOptions(options.logStream),
     bodyLimit: BODY_LIMIT_BYTES,
     // Closing must not wait for idle keep-alive sockets to time out.
     forceCloseConnections: true,
   });
-  const db = openDatabase(folders.db);
+  const db = await openDatabase(options.connection ?? connectionFor(settings));
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
   app.decorate('ctx', { settings, db, publicBaseUrl });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   // Set before any route: a route keeps the handlers in force when it is added.
   app.setErrorHandler((error, request, reply) => {
@@ -98,7 +100,7 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(updateRoutes);
   await app.register(legalRoutes);
   await app.register(brandColorRoutes);
-  await app.register(objectRoutes, { root: folders.objects });
+  await app.register(objectRoutes, { root: objectsFolder });
   await app.register(webRoutes);
   await app.register(kefuRoutes);
 

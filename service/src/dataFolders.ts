@@ -1,12 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SettingsError } from './settings.ts';
+import { SettingsError, type ServiceSettings } from './settings.ts';
 
-/** The two folders under DATA_DIR: the database apart from the stored objects, which are served. */
-export interface DataFolders {
-  db: string;
-  objects: string;
-}
+/** The folders under DATA_DIR: the SQLite database apart from the stored objects, which are served. */
+export const DB_FOLDER = 'db';
+export const OBJECTS_FOLDER = 'objects';
 
 const isInside = (folder: string, candidate: string): boolean => {
   const relative = path.relative(folder, candidate);
@@ -22,14 +20,15 @@ function writableFolder(folder: string): void {
 
 /**
  * Makes DATA_DIR's folders, private to the service, and proves it can write in them, so that an unusable
- * DATA_DIR stops the start with one line instead of failing the first request that writes.
+ * DATA_DIR stops the start with one line instead of failing the first request that writes. Answers the
+ * objects folder.
  */
-export function prepareDataFolders(dataDir: string, appDistDir: string | null): DataFolders {
+export function prepareDataFolders({ dataDir, appDistDir, databaseUrl }: ServiceSettings): string {
   if (appDistDir && isInside(path.resolve(appDistDir), dataDir)) {
     throw new SettingsError(`DATA_DIR ${dataDir} must lie outside APP_DIST_DIR, which is served to everyone`);
   }
-  const folders = { db: path.join(dataDir, 'db'), objects: path.join(dataDir, 'objects') };
-  for (const folder of Object.values(folders)) {
+  const folders = [OBJECTS_FOLDER, ...(databaseUrl ? [] : [DB_FOLDER])].map((name) => path.join(dataDir, name));
+  for (const folder of folders) {
     try {
       writableFolder(folder);
     } catch (error) {
@@ -37,5 +36,5 @@ export function prepareDataFolders(dataDir: string, appDistDir: string | null): 
       throw new SettingsError(`DATA_DIR ${dataDir} is not a folder the service can write in (${reason} at ${folder})`);
     }
   }
-  return folders;
+  return folders[0];
 }

@@ -1,4 +1,3 @@
-import { buildService } from './app.ts';
 import { SettingsError, settingsFromEnv, type ServiceSettings } from './settings.ts';
 
 // What a failed listen says about the settings, in the words of its error code.
@@ -25,6 +24,8 @@ try {
   if (error instanceof SettingsError) stop(error.message);
   throw error;
 }
+// Loaded once the settings are known to be good, so a bad one is reported at once.
+const { buildService } = await import('./app.ts');
 const app = await buildService(settings).catch((error: unknown) => {
   if (error instanceof SettingsError) stop(error.message);
   throw error;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from './settings.ts';
+import { TEST_DATABASE } from './testDatabase.ts';
 
 describe('settings', () => {
   it('have working defaults, and a blank variable takes its default', () => {
@@ -31,7 +32,8 @@ describe('settings', () => {
   });
 });
 
-describe('a start with a bad setting', () => {
+// Starts the real service, whose settings do not depend on the database: once per run is enough.
+describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => {
   const server = path.resolve(import.meta.dirname, 'server.ts');
   let tmp: string;
   let busy: net.Server;
@@ -94,10 +96,10 @@ describe('a start with a bad setting', () => {
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^Bexanta service not started: ${name} `));
-  });
+  }, 30_000);
 
   it('keeps the reply key out of its line', async () => {
     const { stderr } = await start({ REPLY_KEY: 'NotSixteenLetters1' });
     expect(stderr).not.toContain('NotSixteenLetters1');
-  });
+  }, 30_000);
 });

@@ -14,7 +14,10 @@ const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 export interface ServiceSettings {
   port: number;
   host: string;
+  /** Folder of the SQLite database (when no database URL is set) and of the stored objects. */
   dataDir: string;
+  /** A PostgreSQL connection URL; "" keeps the SQLite database in the data folder. */
+  databaseUrl: string;
   replyKey: string;
   /** Absolute URL ending in "/" in front of every address the service hands out; null: the address it listens on. */
   publicBaseUrl: string | null;
@@ -119,6 +122,13 @@ function replyKey(env: Env): string {
   return key;
 }
 
+function databaseUrl(env: Env): string {
+  const url = textOf(env, 'DATABASE_URL') ?? '';
+  // The address carries a password: the line names the rule, never the value.
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return url;
+}
+
 const perMinute = (max: number): RateLimit => ({ max, windowSeconds: 60 });
 
 /** A stand-in is on by default in development, off in production, and may not be turned on there. */
@@ -135,6 +145,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     host: textOf(env, 'HOST') ?? '127.0.0.1',
     // npm runs the service inside its workspace; a relative DATA_DIR means the folder npm was started from.
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), textOf(env, 'DATA_DIR') ?? './data'),
+    databaseUrl: databaseUrl(env),
     replyKey: replyKey(env),
     publicBaseUrl: publicBaseUrl(env),
     allowedOrigins: allowedOrigins(env),

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { buildService } from './app.ts';
 import { settingsFromEnv, type ServiceSettings } from './settings.ts';
-import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
+import { testConnection } from './testDatabase.ts';
 
 export interface TestService {
   app: FastifyInstance;
@@ -21,8 +22,8 @@ export interface TestService {
 const UNLIMITED = { max: 1_000_000, windowSeconds: 60 };
 
 /**
- * Starts the service on a random loopback port over a fresh temporary database.
- * `extraRoutes` adds a test's own routes before the service starts listening.
+ * Starts the service on a random loopback port over a fresh temporary database (the test run's kind),
+ * or over the one already in `overrides.dataDir`. `extraRoutes` adds a test's own routes before it listens.
  */
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
@@ -37,7 +38,10 @@ export async function startTestService(
     ...overrides,
   };
   const logs: Record<string, unknown>[] = [];
-  const app = await buildService(settings, { logStream: { write: (line: string) => logs.push(JSON.parse(line)) } });
+  const app = await buildService(settings, {
+    connection: await testConnection(settings.dataDir),
+    logStream: { write: (line: string) => logs.push(JSON.parse(line)) },
+  });
   await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };

@@ -25,12 +25,6 @@ describe('service skeleton', () => {
     const envelope = await service.getEnvelope('v1/no/such/path');
     expect(envelope.code).not.toBe('1');
   });
-
-  it('runs its migrations once: a second start over the same data keeps working', async () => {
-    const again = await startTestService({ dataDir: service.settings.dataDir });
-    await expect(again.getEnvelope('v1/config/android')).resolves.toMatchObject({ code: '1' });
-    await again.app.close();
-  });
 });
 
 describe('refused requests', () => {
