@@ -9,6 +9,7 @@ import { fail, sendEnvelope } from './envelope.ts';
 import { describeFailure } from './failures.ts';
 import { loggerOptions, recordFailure, type LogStream } from './logger.ts';
 import { TooManyRequestsError } from './rateLimit.ts';
+import { scheduleSessionSweep } from './sessionSweep.ts';
 import type { ServiceSettings } from './settings.ts';
 import { configRoutes } from './routes/config.ts';
 import { legalRoutes } from './routes/legal.ts';
@@ -69,6 +70,7 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
   app.decorate('ctx', { settings, db, publicBaseUrl });
   app.addHook('onClose', async () => db.destroy());
+  scheduleSessionSweep(app);
 
   // Set before any route: a route keeps the handlers in force when it is added.
   app.setErrorHandler((error, request, reply) => {

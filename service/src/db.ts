@@ -30,10 +30,12 @@ export interface GuestDevicesTable {
   created_at: number;
 }
 
-/** Login tokens, kept only as hashes. */
+/** Login tokens, kept only as hashes; a device holds at most one. */
 export interface SessionsTable {
   token_hash: string;
   user_id: number;
+  /** The hash of the device the session was opened on. */
+  device_hash: string | null;
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
