@@ -32,10 +32,11 @@ export function hashSecret(secret: string): string {
 export async function issueToken(db: Db, userId: number, deviceHash: string, ttlSeconds: number, now = nowSeconds()): Promise<Caller> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlSeconds;
-  await db.deleteFrom('sessions').where('device_hash', '=', deviceHash).execute();
+  const session = { token_hash: hashSecret(token), user_id: userId, created_at: now, expires_at: expiresAt, revoked_at: null };
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashSecret(token), user_id: userId, device_hash: deviceHash, created_at: now, expires_at: expiresAt, revoked_at: null })
+    .values({ ...session, device_hash: deviceHash })
+    .onConflict((conflict) => conflict.column('device_hash').doUpdateSet(session))
     .execute();
   return { userId, token, expiresAt };
 }

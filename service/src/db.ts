@@ -1,10 +1,11 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Generated } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Generated, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { DB_FOLDER } from './dataFolders.ts';
 import { migrateToLatest } from './migrate.ts';
+import { startCheckpointer } from './sqliteCheckpointer.ts';
 import type { ServiceSettings } from './settings.ts';
 
 // Times are epoch seconds; flags are 0 or 1, the same column types on both databases.
@@ -80,6 +81,38 @@ const INT8_OID = 20;
 // A busy SQLite database answers within this, so the caller gets the busy envelope well inside 2 s.
 const SQLITE_BUSY_TIMEOUT_MS = 1000;
 
+// Kysely sends the same few statement texts again and again; above this many distinct ones the cache starts over.
+const MAX_CACHED_STATEMENTS = 500;
+
+// The checkpoint thread keeps the log short; the connection itself checkpoints only if the log grows past this.
+const BACKSTOP_CHECKPOINT_PAGES = 4000;
+
+/**
+ * The database as Kysely sees it, with each statement prepared once (better-sqlite3 would prepare it on
+ * every call), and `onClose` run when Kysely closes it.
+ */
+function withStatementCache(db: SQLite.Database, onClose: () => void): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => {
+      onClose();
+      db.close();
+    },
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** PostgreSQL when a database URL is set, else the SQLite file in the data folder's database folder. */
 export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): DatabaseConnection {
   if (settings.databaseUrl) {
@@ -107,7 +140,9 @@ export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'd
         // Durable across a crash of the process; only a power loss can drop the last commits, never corrupt them.
         db.pragma('synchronous = NORMAL');
         db.pragma('foreign_keys = ON');
-        return db;
+        db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+        const checkpointer = startCheckpointer(file, SQLITE_BUSY_TIMEOUT_MS);
+        return withStatementCache(db, checkpointer.stop);
       },
     }),
   };

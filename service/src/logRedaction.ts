@@ -23,6 +23,8 @@ const MASK = '***';
 // A mainland mobile number standing alone in a text, and the value of a masked key in a query string.
 const PHONE_NUMBER = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
 const MASKED_QUERY_VALUE = new RegExp(`([?&](?:${[...MASKED_KEYS].join('|')})=)[^&#\\s"]*`, 'gi');
+// A line that names no masked key and holds no phone number has nothing to mask: most lines, passed as they are.
+const MAY_NEED_MASKING = new RegExp(`${[...MASKED_KEYS].join('|')}|${PHONE_NUMBER.source}`, 'i');
 
 /** Whether a header or field of this name holds a credential or personal data. */
 export const isMaskedKey = (key: string): boolean => MASKED_KEYS.has(key.toLowerCase());
@@ -48,6 +50,7 @@ export function redactLogValue(value: unknown, secrets: readonly string[] = []):
 
 /** One JSON log line, masked; a line that is not JSON has its texts masked as they stand. */
 export function redactLogLine(line: string): string {
+  if (!MAY_NEED_MASKING.test(line)) return line;
   let parsed: unknown;
   try {
     parsed = JSON.parse(line);

@@ -5,7 +5,7 @@ import type { Db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { limitRequests, RateLimiter } from '../rateLimit.ts';
 import { serveGet } from '../serveEndpoint.ts';
-import { userRecord } from './userRecord.ts';
+import { recordOf, type UserRow } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
 
@@ -14,25 +14,35 @@ const validDeviceId = (request: FastifyRequest): string | null => {
   return deviceId && deviceId.length <= MAX_DEVICE_ID_LENGTH ? deviceId : null;
 };
 
-const guestOfDevice = (db: Db, deviceHash: string) =>
-  db.selectFrom('guest_devices').select('user_id').where('device_hash', '=', deviceHash).executeTakeFirst();
+const guestOfDevice = (db: Db, deviceHash: string): Promise<UserRow | undefined> =>
+  db
+    .selectFrom('guest_devices')
+    .innerJoin('users', 'users.id', 'guest_devices.user_id')
+    .selectAll('users')
+    .where('guest_devices.device_hash', '=', deviceHash)
+    .executeTakeFirst();
 
-async function createGuest(db: Db, deviceHash: string, now: number): Promise<number> {
+async function createGuest(db: Db, deviceHash: string, now: number): Promise<UserRow> {
   const { id } = await db.insertInto('users').values({ is_guest: 1, created_at: now }).returning('id').executeTakeFirstOrThrow();
-  await db.updateTable('users').set({ username: `guest_${id}`, nickname: `游客${id}` }).where('id', '=', id).execute();
+  const user = await db
+    .updateTable('users')
+    .set({ username: `guest_${id}`, nickname: `游客${id}` })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
   await db.insertInto('guest_devices').values({ device_hash: deviceHash, user_id: id, created_at: now }).execute();
-  return id;
+  return user;
 }
 
 /**
  * The session of a device's guest account, made with the account on the device's first login. Account and
  * session are written in one transaction, so a failure leaves neither, and never an account without a session.
  */
-async function guestLogin(db: Db, deviceHash: string, ttlSeconds: number, now: number): Promise<Caller> {
+async function guestLogin(db: Db, deviceHash: string, ttlSeconds: number, now: number): Promise<{ user: UserRow; session: Caller }> {
   const login = () =>
     db.transaction().execute(async (trx) => {
-      const userId = (await guestOfDevice(trx, deviceHash))?.user_id ?? (await createGuest(trx, deviceHash, now));
-      return issueToken(trx, userId, deviceHash, ttlSeconds, now);
+      const user = (await guestOfDevice(trx, deviceHash)) ?? (await createGuest(trx, deviceHash, now));
+      return { user, session: await issueToken(trx, user.id, deviceHash, ttlSeconds, now) };
     });
   try {
     return await login();
@@ -54,14 +64,13 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const deviceId = validDeviceId(request);
       if (!deviceId) return fail('0', '设备标识无效');
       const now = nowSeconds();
-      const session = await guestLogin(db, hashSecret(deviceId), settings.tokenTtlSeconds, now);
-      const record = await userRecord(db, session, now);
-      return record ? ok(record) : fail('0', '服务异常，请稍后再试');
+      const { user, session } = await guestLogin(db, hashSecret(deviceId), settings.tokenTtlSeconds, now);
+      return ok(recordOf(user, session, now));
     },
     {
       preHandler: limitRequests(
         { limiter: perIp, keyOf: (request) => request.ip },
-        { limiter: perDevice, keyOf: (request) => (validDeviceId(request) ? hashSecret(deviceIdOf(request)) : null) },
+        { limiter: perDevice, keyOf: validDeviceId },
       ),
     },
   );
