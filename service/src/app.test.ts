@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -105,5 +106,19 @@ describe('cross-origin calls', () => {
     const res = await fetch(`${service.baseUrl}v1/config/android`, { headers: { Origin: from } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
     expect(res.headers.get('vary')).toMatch(/Origin/);
+  });
+});
+
+describe('the data folder', () => {
+  const mode = (p: string) => fs.statSync(path.join(service.settings.dataDir, p)).mode & 0o777;
+
+  it('keeps the stored objects in a folder of the service\'s own', () => {
+    expect(mode('objects')).toBe(0o700);
+  });
+
+  it.skipIf(TEST_DATABASE !== 'sqlite')('keeps the database apart from them, readable by the service alone', () => {
+    expect(mode('db')).toBe(0o700);
+    expect(mode('db/bexanta.db')).toBe(0o600);
+    expect(mode('db/bexanta.db-wal')).toBe(0o600);
   });
 });
