@@ -25,8 +25,9 @@ function credentialsOf(request: FastifyRequest): string[] {
 }
 
 function errorFields(error: unknown, secrets: string[]): unknown {
-  const { name, message, code, stack } = error as Error & { code?: unknown };
-  return redactLogValue({ type: name, message: message ?? String(error), code, stack }, secrets);
+  if (!(error instanceof Error)) return redactLogValue({ message: String(error) }, secrets);
+  const { name, message, stack } = error;
+  return redactLogValue({ type: name, message, code: (error as { code?: unknown }).code, stack }, secrets);
 }
 
 /**
@@ -39,11 +40,9 @@ class RequestLines extends LogController {
   override requestCompleted(streamError: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const line = { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
     const error = failureOf.get(request) ?? streamError;
-    if (!error) request.log.info(line, 'request');
-    else if (describeFailure(error).isServerFault) {
-      request.log.error({ ...line, err: errorFields(error, credentialsOf(request)) }, 'request failed');
-    }
-    else request.log.info({ ...line, refused: (error as Error).message }, 'request refused');
+    if (!error) return request.log.info(line, 'request');
+    if (!describeFailure(error).isServerFault) return request.log.info({ ...line, refused: String((error as Error).message ?? error) }, 'request refused');
+    request.log.error({ ...line, err: errorFields(error, credentialsOf(request)) }, 'request failed');
   }
 }
 
