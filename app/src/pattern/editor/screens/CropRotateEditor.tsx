@@ -96,7 +96,9 @@ export function CropRotateEditor({ vm, texts, close }: SubEditorProps) {
     const selection = selectionRef.current;
     if (!url || !image || !selection || reported.current === crop.rect) return;
     let live = true;
-    void image.$ready().then(() => {
+    // The image centres itself a frame or two after it is ready.
+    const centred = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    void image.$ready().then(centred).then(() => {
       if (!live) return;
       const box = imageBox();
       const r = crop.rect;
