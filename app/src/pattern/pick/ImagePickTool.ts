@@ -61,7 +61,7 @@ export function createImagePickTool(deps: ImagePickDeps) {
       await deps.files().keep(path, file);
       return { imagePath: path };
     } catch (error) {
-      console.debug('pick failed', error);
+      console.debug('pick failed', String(error));
       deps.toast(OPEN_FAILED[source]);
       return null;
     } finally {
