@@ -186,11 +186,10 @@ describe('the create sheet and the normal import, as a new guest', () => {
   });
 
   it('when the tap no longer counts, asks for one more tap, "选择图片", which opens the chooser', async () => {
-    // Taps made by script are no user activation: once the last real tap has run out, this is an expired tap.
-    await page.waitForFunction(() => !navigator.userActivation.isActive, undefined, { timeout: 10_000 });
-    await page.getByRole('button', { name: '新建图纸' }).dispatchEvent('click');
-    await page.getByRole('dialog', { name: '创建' }).waitFor();
-    await page.getByRole('button', { name: '导入普通图纸' }).dispatchEvent('click');
+    // As on a phone whose tap activation lasts about a second: by the time the chooser would open, it has run out.
+    await page.evaluate(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: true } }));
+    await openSheet(page);
+    await page.getByRole('button', { name: '导入普通图纸' }).click();
     await page.getByRole('button', { name: '选择图片' }).waitFor();
     await screenshot(page, 'create-7-tap-again');
     const chooser = page.waitForEvent('filechooser');

@@ -62,6 +62,8 @@ export function CropRotateEditor({ vm, texts, close }: SubEditorProps) {
   const selectionRef = useRef<CropperSelection>(null);
   // The last cut the selection itself reported, so moving it does not place it again.
   const reported = useRef<FractionRect | null>(null);
+  // True while the cut is being shown, so the selection's change events then are not taken as the user's.
+  const placing = useRef(false);
   const draftRef = useRef(crop);
   draftRef.current = crop;
   const t = texts.cropRotate;
@@ -103,7 +105,9 @@ export function CropRotateEditor({ vm, texts, close }: SubEditorProps) {
       const box = imageBox();
       const r = crop.rect;
       selection.aspectRatio = aspect;
+      placing.current = true;
       selection.$change(box.x + r.x * box.width, box.y + r.y * box.height, r.width * box.width, r.height * box.height, aspect, true);
+      placing.current = false;
     });
     return () => {
       live = false;
@@ -116,7 +120,7 @@ export function CropRotateEditor({ vm, texts, close }: SubEditorProps) {
     if (!url || !selection || !canvas) return;
     const onChange = (event: Event) => {
       const { x, y, width, height } = (event as CustomEvent<FractionRect>).detail;
-      if (!imageRef.current) return;
+      if (!imageRef.current || placing.current) return;
       const box = imageBox();
       const outside =
         x < box.x - EDGE_SLACK_PX || y < box.y - EDGE_SLACK_PX || x + width > box.x + box.width + EDGE_SLACK_PX || y + height > box.y + box.height + EDGE_SLACK_PX;
