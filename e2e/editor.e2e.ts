@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
 import './hooks.ts';
 
-type EditorWindow = Window & { editing: Promise<string | null> };
+type EditorWindow = Window & { editing?: Promise<string | null> };
 
 /** Opens the editor on a 1600 x 1200 picture kept in the file store, from the gallery page. */
 async function openEditor(page: Page): Promise<void> {

@@ -161,12 +161,12 @@ export function CropRotateEditor({ vm, texts, close }: SubEditorProps) {
     >
       <div className="ed-crop">
         {url && (
-          <cropper-canvas key={url} ref={canvasRef} background="">
+          <cropper-canvas key={url} ref={canvasRef}>
             <cropper-image ref={imageRef} src={url} alt="" initial-center-size="contain" />
-            <cropper-shade hidden />
-            <cropper-selection ref={selectionRef} movable="" resizable="" outlined="" aspect-ratio={Number.isNaN(aspect) ? undefined : aspect}>
+            <cropper-shade theme-color="rgba(0, 0, 0, 0.6)" />
+            <cropper-selection ref={selectionRef} movable="" resizable="" outlined="" theme-color="#ffffff" aspect-ratio={Number.isNaN(aspect) ? undefined : aspect}>
               <cropper-grid role="grid" bordered="" covered="" />
-              <cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)" />
+              <cropper-handle action="move" theme-color="transparent" />
               {RESIZE_HANDLES.map((action) => (
                 <cropper-handle key={action} action={action} />
               ))}
