@@ -66,10 +66,14 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
     // Closing must not wait for idle keep-alive sockets to time out.
     forceCloseConnections: true,
   });
-  const db = await openDatabase(options.connection ?? connectionFor(settings));
+  const connection = options.connection ?? connectionFor(settings);
+  const db = await openDatabase(connection);
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
   app.decorate('ctx', { settings, db, publicBaseUrl });
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    await connection.released();
+  });
   scheduleSessionSweep(app);
 
   // Set before any route: a route keeps the handlers in force when it is added.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { DB_FOLDER } from './dataFolders.ts';
 import { migrateToLatest } from './migrate.ts';
-import { startCheckpointer } from './sqliteCheckpointer.ts';
+import { startCheckpointer, type Checkpointer } from './sqliteCheckpointer.ts';
 import type { ServiceSettings } from './settings.ts';
 
 // Times are epoch seconds; flags are 0 or 1, the same column types on both databases.
@@ -74,6 +74,8 @@ export type SqlFlavour = 'sqlite' | 'postgres';
 export interface DatabaseConnection {
   flavour: SqlFlavour;
   dialect: Dialect;
+  /** Resolves once nothing of the connection's own holds the database any more; call after `destroy`. */
+  released(): Promise<void>;
 }
 
 const INT8_OID = 20;
@@ -89,15 +91,12 @@ const BACKSTOP_CHECKPOINT_PAGES = 4000;
 
 /**
  * The database as Kysely sees it, with each statement prepared once (better-sqlite3 would prepare it on
- * every call), and `onClose` run when Kysely closes it.
+ * every call).
  */
-function withStatementCache(db: SQLite.Database, onClose: () => void): SqliteDatabase {
+function withStatementCache(db: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
-    close: () => {
-      onClose();
-      db.close();
-    },
+    close: () => db.close(),
     get inTransaction() {
       return db.inTransaction;
     },
@@ -123,12 +122,15 @@ export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'd
       // Times and counts are 64-bit; epoch seconds and row counts fit a JS number exactly.
       types: { getTypeParser: (oid, format) => (oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) },
     });
-    return { flavour: 'postgres', dialect: new PostgresDialect({ pool }) };
+    return { flavour: 'postgres', dialect: new PostgresDialect({ pool }), released: async () => {} };
   }
   const folder = path.join(settings.dataDir, DB_FOLDER);
   const file = path.join(folder, 'bexanta.db');
+  let checkpointer: Checkpointer | undefined;
   return {
     flavour: 'sqlite',
+    // The checkpoint thread has a connection of its own: the files are free only once it has closed it.
+    released: async () => checkpointer?.stop(),
     dialect: new SqliteDialect({
       database: async () => {
         fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -141,8 +143,8 @@ export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'd
         db.pragma('synchronous = NORMAL');
         db.pragma('foreign_keys = ON');
         db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
-        const checkpointer = startCheckpointer(file, SQLITE_BUSY_TIMEOUT_MS);
-        return withStatementCache(db, checkpointer.stop);
+        checkpointer = startCheckpointer(file, SQLITE_BUSY_TIMEOUT_MS);
+        return withStatementCache(db);
       },
     }),
   };

@@ -45,6 +45,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(await rowCounts(db)).toEqual(before);
     } finally {
       await db.destroy();
+      await connection.released();
     }
   });
 

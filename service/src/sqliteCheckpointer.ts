@@ -26,12 +26,23 @@ parentPort.once('message', () => {
 });
 `;
 
+export interface Checkpointer {
+  /** Resolves once the thread has closed its connection; stopping twice is harmless. */
+  stop(): Promise<void>;
+}
+
 /** Checkpoints the SQLite database in `file` from a thread of its own until stopped. */
-export function startCheckpointer(file: string, busyTimeoutMs: number): { stop(): void } {
+export function startCheckpointer(file: string, busyTimeoutMs: number): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file, busyTimeoutMs, intervalMs: CHECKPOINT_INTERVAL_MS } });
   // It must never keep the process alive, nor take it down.
   worker.unref();
   worker.on('error', () => {});
-  return { stop: () => worker.postMessage('stop') };
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return {
+    stop: () => {
+      worker.postMessage('stop');
+      return exited;
+    },
+  };
 }

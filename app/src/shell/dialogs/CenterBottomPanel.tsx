@@ -11,7 +11,7 @@ import './dialogs.css';
  * its entry rows in a column that scrolls on a short screen, lifted above
  * the bottom inset.
  */
-export function CenterBottomDialog({ children }: { children: ReactNode }) {
+export function CenterBottomPanel({ children }: { children: ReactNode }) {
   const scope = useRoute();
   return (
     <div
@@ -45,7 +45,7 @@ export function CenterBottomDialog({ children }: { children: ReactNode }) {
 }
 
 /** One entry row of the sheet: icon, title and a chevron; the whole row is the tap target. */
-export function CenterBottomDialogItem({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
+export function CenterBottomPanelItem({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
     <button
       type="button"
