@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BeadColorBean } from './BeadColorBean';
+import { BeadColorBean } from './model/BeadColorBean';
 import { CanvasPageVM } from './CanvasPageVM';
-import { cellsFromPicture, pictureOf } from './gridPicture';
+import { cellsFromPicture, pictureOf } from './model/gridPicture';
 
 // 0 black, 1 near black, 2 white, 3 near white, 4 red, 5 near red, 6 green
 const PALETTE = [

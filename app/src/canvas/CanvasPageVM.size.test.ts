@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { CanvasLeftTool } from './canvasEnums';
+import { CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
-import { cellsFromPicture, pictureOf } from './gridPicture';
+import { cellsFromPicture, pictureOf } from './model/gridPicture';
 
 const PICTURE_URL = 'https://pictures.test/cat.png';
 const palette = JSON.stringify([{ brand: 'T', list: ['#000000', '#FFFFFF', '#FF0000', '#00FF00'].map((color, i) => ({ value: `C${i}`, color })) }]);

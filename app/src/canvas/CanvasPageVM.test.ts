@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
-import { CanvasLeftTool } from './canvasEnums';
+import { CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
 
 const node = (colors: [string, string][]) => JSON.stringify([{ brand: 'T', list: colors.map(([value, color]) => ({ value, color })) }]);

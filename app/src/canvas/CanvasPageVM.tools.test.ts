@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BeadColorBean } from './BeadColorBean';
-import { CanvasLeftTool } from './canvasEnums';
+import { BeadColorBean } from './model/BeadColorBean';
+import { CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
-import { cellsFromPicture, pictureOf, tidyPicture } from './gridPicture';
+import { cellsFromPicture, pictureOf, tidyPicture } from './model/gridPicture';
 
 const CELL = 10;
 const at = (col: number, row: number) => ({ x: col * CELL + 5, y: row * CELL + 5 });

@@ -6,16 +6,16 @@ import { CanvasImportCompressTool, type PreparedImportFile } from './import/Canv
 import { decodeImportBytes, downloadNetworkImageToTemp, isDownloadableImageAddress, readImportPicture, readPreparedImport, type ImportPicture } from './import/importPicture';
 import { clusterUsedColorsBySimilarity, convertImageToCells, type CanvasColorCluster } from './import/patternFromImage';
 import type { RawImage } from '../platform/RawImage';
-import { BeadColorBean } from './BeadColorBean';
-import { CanvasBottomTab, CanvasCellFillShape, CanvasImportPixelizeMode, CanvasLeftTool } from './canvasEnums';
+import { BeadColorBean } from './model/BeadColorBean';
+import { CanvasBottomTab, CanvasCellFillShape, CanvasImportPixelizeMode, CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
-import { colorStats } from './colorStats';
-import { decodeJsonObject } from './jsonRead';
-import { PaletteColorMatcher } from './PaletteColorMatcher';
-import { EMPTY_CELL, PatternGrid } from './PatternGrid';
+import { colorStats } from './model/colorStats';
+import { decodeJsonObject } from './model/jsonRead';
+import { PaletteColorMatcher } from './model/PaletteColorMatcher';
+import { EMPTY_CELL, PatternGrid } from './model/PatternGrid';
 import { RepaintNotifier } from './RepaintNotifier';
-import type { SkPaletteColorBean } from './SkPaletteColorBean';
-import { forEachCellOnLine } from './strokeLine';
+import type { SkPaletteColorBean } from './model/SkPaletteColorBean';
+import { forEachCellOnLine } from './model/strokeLine';
 import {
   applyReplacements,
   clusterReplacements,
@@ -27,8 +27,8 @@ import {
   replaceCellValue,
   SIMILAR_COLOR_DIST_SQ,
   type ColorReplacement,
-} from './colorMerge';
-import { readWindow, resampleWindow, scaledWindowSize, transformCells, type GridTransform } from './gridTransforms';
+} from './model/paletteColors';
+import { readWindow, resampleWindow, scaledWindowSize, transformCells, type GridTransform } from './model/gridTransforms';
 import {
   buildWorkDataMap,
   fillGridFromWorkData,
@@ -37,7 +37,7 @@ import {
   parseWorkHexColor,
   windowOffset,
   type WorkDataMap,
-} from './workData';
+} from './model/workData';
 
 const DEFAULT_BASE = 72;
 const PRESET_BASES = [36, 52, 104] as const;

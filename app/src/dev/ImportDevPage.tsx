@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CanvasPageVM } from '../canvas/CanvasPageVM';
-import { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
+import { CanvasImportPixelizeMode } from '../canvas/model/canvasEnums';
 import { CanvasImportColorExtractTool } from '../canvas/import/CanvasImportColorExtractTool';
 import { CanvasImportCompressTool } from '../canvas/import/CanvasImportCompressTool';
 import { convertImageToCells, denoiseImportCells } from '../canvas/import/patternFromImage';

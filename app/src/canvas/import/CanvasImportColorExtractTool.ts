@@ -1,5 +1,5 @@
-import { EMPTY_CELL } from '../PatternGrid';
-import { replaceCellValue, rgbDistSq } from '../colorMerge';
+import { EMPTY_CELL } from '../model/PatternGrid';
+import { replaceCellValue, rgbDistSq } from '../model/paletteColors';
 import { loadTextAsset } from '../../platform/AppAssets';
 import { rgbaWords, type RawImage } from '../../platform/RawImage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PaletteColorMatcher } from '../PaletteColorMatcher';
+import { PaletteColorMatcher } from '../model/PaletteColorMatcher';
 import { clusterUsedColorsBySimilarity, convertImageToCells, fillAverageCells, gridByImageRatio, type ImportConversionSpec } from './patternFromImage';
 import { cellsOf, paintImage, pictureOf } from './testing/pictures';
 

@@ -1,8 +1,8 @@
-import { PaletteColorMatcher } from '../PaletteColorMatcher';
-import { EMPTY_CELL } from '../PatternGrid';
-import { colorStats } from '../colorStats';
-import { rgbDistSq, SIMILAR_COLOR_DIST_SQ } from '../colorMerge';
-import type { CanvasImportPixelizeMode } from '../canvasEnums';
+import { PaletteColorMatcher } from '../model/PaletteColorMatcher';
+import { EMPTY_CELL } from '../model/PatternGrid';
+import { colorStats } from '../model/colorStats';
+import { rgbDistSq, SIMILAR_COLOR_DIST_SQ } from '../model/paletteColors';
+import type { CanvasImportPixelizeMode } from '../model/canvasEnums';
 import { rgbaWords, type RawImage } from '../../platform/RawImage';
 import {
   CanvasImportColorExtractTool,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installAssetReaderForTest } from '../platform/AppAssets';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { SPTools } from '../shell/prefs/SPTools';
-import { CanvasPageVM } from './CanvasPageVM';
+import { installAssetReaderForTest } from '../../platform/AppAssets';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
+import { SPTools } from '../../shell/prefs/SPTools';
+import { CanvasPageVM } from '../CanvasPageVM';
 import { colorToHex, parseWorkDataGridBase, parseWorkHexColor } from './workData';
 
 type Doc = Record<string, unknown>;

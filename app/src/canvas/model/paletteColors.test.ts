@@ -9,7 +9,7 @@ import {
   replaceCellValue,
   type ColorGroup,
   type ColorReplacement,
-} from './colorMerge';
+} from './paletteColors';
 import { colorStats } from './colorStats';
 
 const BLACK = 0xff000000;

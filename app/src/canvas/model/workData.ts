@@ -1,6 +1,6 @@
 import type { BeadColorBean } from './BeadColorBean';
 import { colorStats } from './colorStats';
-import { textOf } from '../shell/core/lenient';
+import { textOf } from '../../shell/core/lenient';
 import { decodeJsonObject } from './jsonRead';
 import { EMPTY_CELL, PatternGrid } from './PatternGrid';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanvasPageVM } from '../CanvasPageVM';
-import { CanvasImportPixelizeMode } from '../canvasEnums';
-import { installAssetReaderForTest } from '../../platform/AppAssets';
-import { createMemoryFileStore, installFileStoreForTest, type FileStore } from '../../platform/FileStore';
-import type { ImageCodec } from '../../platform/ImageCodec';
-import { installPreferencesForTest } from '../../platform/PreferencesStore';
-import type { RawImage } from '../../platform/RawImage';
-import { installImageCodecForTest } from '../../platform/workerImageCodec';
-import { paintImage } from './testing/pictures';
+import { CanvasPageVM } from './CanvasPageVM';
+import { CanvasImportPixelizeMode } from './model/canvasEnums';
+import { installAssetReaderForTest } from '../platform/AppAssets';
+import { createMemoryFileStore, installFileStoreForTest, type FileStore } from '../platform/FileStore';
+import type { ImageCodec } from '../platform/ImageCodec';
+import { installPreferencesForTest } from '../platform/PreferencesStore';
+import type { RawImage } from '../platform/RawImage';
+import { installImageCodecForTest } from '../platform/workerImageCodec';
+import { paintImage } from './import/testing/pictures';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
