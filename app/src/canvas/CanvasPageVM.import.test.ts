@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanvasPageVM } from '../CanvasPageVM';
-import { CanvasImportPixelizeMode } from '../canvasEnums';
-import { installAssetReaderForTest } from '../../platform/AppAssets';
-import { createMemoryFileStore, installFileStoreForTest, type FileStore } from '../../platform/FileStore';
-import type { ImageCodec } from '../../platform/ImageCodec';
-import { installPreferencesForTest } from '../../platform/PreferencesStore';
-import type { RawImage } from '../../platform/RawImage';
-import { installImageCodecForTest } from '../../platform/workerImageCodec';
-import { paintImage } from './testing/pictures';
+import { CanvasPageVM } from './CanvasPageVM';
+import { CanvasImportPixelizeMode, CanvasLeftTool } from './model/canvasEnums';
+import { createMemoryFileStore, type FileStore } from '../platform/FileStore';
+import type { ImageCodec } from '../platform/ImageCodec';
+import type { RawImage } from '../platform/RawImage';
+import { createLocalPictureConverter, createPatternImporter } from './import/PatternImporter';
+import { paintImage } from './import/testing/pictures';
+import { fakePreferences } from './testing/canvasFakes';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -17,28 +16,6 @@ const NEAR_RED = 0xfff00a0a;
 const paletteJson = JSON.stringify([
   { brand: 'T', list: [['K', '#000000'], ['W', '#FFFFFF'], ['R', '#FF0000'], ['B', '#0000FF'], ['N', '#F00A0A']].map(([value, color]) => ({ value, color })) },
 ]);
-
-/** Exposes the steps that other parts of the view model call. */
-class TestVM extends CanvasPageVM {
-  reimport(base: number, dedupeAfterFill?: boolean) {
-    return this._reimportFromOriginalSource(base, { dedupeAfterFill });
-  }
-  get clusterReps() {
-    return this._importClusterReps;
-  }
-  get hasSource() {
-    return this._hasRasterImportSource;
-  }
-  seedUndo() {
-    this._undoStack.push(this._grid.snapshot());
-  }
-  get undoDepth() {
-    return this._undoStack.length;
-  }
-  clearSource() {
-    this._clearImportSourceImage();
-  }
-}
 
 // Files hold a picture's name; the codec paints the picture registered under it.
 const pictures = new Map<string, RawImage>();
@@ -56,7 +33,17 @@ const codec: ImageCodec = {
 
 let files: FileStore;
 let toasts: string[];
-let vm: TestVM;
+let vm: CanvasPageVM;
+
+/** A view model over the test's files and codec, conversion on this thread. */
+const newVm = (initialGridSize?: number) =>
+  new CanvasPageVM({
+    initialGridSize,
+    toast: (t) => void toasts.push(t),
+    files,
+    preferences: fakePreferences(paletteJson),
+    importer: createPatternImporter({ files, codec, converter: createLocalPictureConverter(codec), nowMs: () => 1 }),
+  });
 
 async function putPicture(path: string, picture: RawImage | null, name = path): Promise<string> {
   if (picture) pictures.set(name, picture);
@@ -66,19 +53,12 @@ async function putPicture(path: string, picture: RawImage | null, name = path): 
 
 const solid = (w: number, h: number, argb: number) => paintImage(w, h, () => argb);
 beforeEach(() => {
-  installPreferencesForTest();
-  installAssetReaderForTest(async (path) => (path.endsWith('defaultSK.json') ? paletteJson : '{}'));
   files = createMemoryFileStore();
-  installFileStoreForTest(files);
-  installImageCodecForTest(codec);
   pictures.clear();
   toasts = [];
-  vm = new TestVM({ toast: (t) => void toasts.push(t) });
+  vm = newVm();
 });
 afterEach(() => {
-  installFileStoreForTest(null);
-  installImageCodecForTest(null);
-  installAssetReaderForTest();
   vi.unstubAllGlobals();
 });
 
@@ -97,7 +77,7 @@ describe('local import', () => {
 
   it('samples a picture into the window with the palette', async () => {
     const quarters = paintImage(40, 40, (x, y) => (y < 20 ? (x < 20 ? BLACK : WHITE) : x < 20 ? RED : BLUE));
-    vm = new TestVM({ initialGridSize: 20, toast: (t) => void toasts.push(t) });
+    vm = newVm(20);
     await vm.importNormalImage(await putPicture('/tmp/q.png', quarters));
     expect(vm.cells.get(0, 0)).toBe(0);
     expect(vm.cells.get(19, 0)).toBe(1);
@@ -106,15 +86,17 @@ describe('local import', () => {
   });
 
   it('empties the undo history', async () => {
-    vm.seedUndo();
+    vm.leftTool = CanvasLeftTool.pen;
+    vm.beginStroke({ x: 5, y: 5 }, 10, 10);
+    vm.endStroke();
     await vm.importNormalImage(await putPicture('/tmp/p.png', solid(10, 10, RED)));
-    expect(vm.undoDepth).toBe(0);
+    expect(vm.canUndo).toBe(false);
   });
 
   it('a missing file says so and changes nothing', async () => {
     await vm.importNormalImage('/tmp/none.png');
     expect(toasts).toEqual(['图片不存在']);
-    expect(vm.hasSource).toBe(false);
+    expect(vm.canToggleImportDenoise).toBe(false);
   });
 
   it('a damaged file after a good one leaves the earlier pattern and keeps its source', async () => {
@@ -123,7 +105,7 @@ describe('local import', () => {
     expect(toasts).toEqual(['图片解析失败']);
     expect([vm.widthNum, vm.heightNum]).toEqual([72, 36]);
     // A later size change samples the picture that decoded, in the mode it was imported with.
-    expect(await vm.reimport(40)).toBe(true);
+    expect(await vm.applyCustomGridBase(40)).toBe(true);
     expect([vm.widthNum, vm.heightNum, vm.cells.get(0, 10)]).toEqual([40, 20, 2]);
   });
 
@@ -135,8 +117,7 @@ describe('local import', () => {
   });
 
   it('an empty stored palette is refused before the grid changes', async () => {
-    installAssetReaderForTest(async () => '[]');
-    vm = new TestVM({ toast: (t) => void toasts.push(t) });
+    vm = new CanvasPageVM({ toast: (t) => void toasts.push(t), files, preferences: fakePreferences('[]'), importer: createPatternImporter({ files, codec, converter: createLocalPictureConverter(codec) }) });
     vm.palette = [];
     await vm.importNormalImage(await putPicture('/tmp/p.png', solid(10, 10, RED)));
     expect(toasts).toEqual(['色卡为空，请先选择色卡方案']);
@@ -152,7 +133,7 @@ describe('re-import at another size', () => {
     ['a base of 10 imports at 20', 10, 20],
     ['a base of 300 imports at 200', 300, 200],
   ])('%s', async (_case, base, want) => {
-    expect(await vm.reimport(base)).toBe(true);
+    expect(await vm.applyCustomGridBase(base)).toBe(true);
     expect(vm.gridBaseNum).toBe(want);
   });
 
@@ -162,13 +143,14 @@ describe('re-import at another size', () => {
   ] satisfies [string, number, number[]][])('%s', async (_case, base, want) => {
     vm.presetIndex = 1;
     vm.customGridBase = 0;
-    await vm.reimport(base);
-    expect([vm.presetIndex, vm.customGridBase]).toEqual(want);
+    expect(await vm.applyGridSize(base)).toBe(true);
+    expect([vm.presetIndex, vm.customGridBase, vm.colorStats.get(2)]).toEqual([...want, vm.widthNum * vm.heightNum]);
   });
 
-  it('without a source there is nothing to sample', async () => {
-    vm.clearSource();
-    expect(await vm.reimport(52)).toBe(false);
+  it('after a reset there is nothing to sample: a size change gives an empty grid', async () => {
+    vm.resetCanvas();
+    expect(await vm.applyGridSize(52)).toBe(true);
+    expect(vm.totalBeads).toBe(0);
   });
 });
 
@@ -186,10 +168,8 @@ describe('de-noise switch', () => {
     expect(distinct()).toBe(3);
     expect(await vm.applyImportDenoise(true)).toBe(true);
     expect(distinct()).toBe(2);
-    expect([...vm.clusterReps!]).toEqual([2, 3]);
     expect(await vm.applyImportDenoise(false)).toBe(true);
     expect(distinct()).toBe(3);
-    expect(vm.clusterReps).toBeNull();
     expect(toasts).toEqual(['已去除杂色', '已还原杂色']);
   });
 
@@ -199,13 +179,6 @@ describe('de-noise switch', () => {
     const before = vm.fillRevision;
     expect(await vm.applyImportDenoise(true)).toBe(true);
     expect(vm.fillRevision).toBe(before);
-  });
-
-  it('a de-noised fill of two colours clears the cluster data of the fill before it', async () => {
-    await vm.importNormalImage(await putPicture('/tmp/p.png', threeColours));
-    await vm.applyImportDenoise(true);
-    await vm.importNormalImage(await putPicture('/tmp/two.png', paintImage(30, 30, (x) => (x < 15 ? RED : BLUE))));
-    expect(vm.clusterReps).toBeNull();
   });
 });
 
@@ -225,7 +198,7 @@ describe('network import', () => {
     expect(vm.cells.get(0, 0)).toBe(3);
     expect((await files.listFiles('/tmp')).some((p) => /\/canvas_src_\d+\.jpg$/.test(p))).toBe(true);
     // A size change fetches the picture again.
-    await vm.reimport(36);
+    await vm.applyCustomGridBase(36);
     expect(fetcher).toHaveBeenCalledTimes(2);
   });
 
@@ -254,6 +227,6 @@ describe('network import', () => {
     serve(picture, status);
     await vm.importFromNetworkUrl('https://cdn.example/a.png');
     expect(toasts).toEqual([toast]);
-    expect([vm.hasSource, vm.shapeFitsImage]).toEqual([false, false]);
+    expect([vm.canToggleImportDenoise, vm.shapeFitsImage]).toEqual([false, false]);
   });
 });

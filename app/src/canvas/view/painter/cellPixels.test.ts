@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cellColorTable, cellPixelOf, updateCellPixels, type CellWindow } from './cellPixels';
-import { cellsFromPicture } from '../gridPicture';
+import { cellsFromPicture } from '../../model/gridPicture';
 
 const WHITE = 0xffffffff;
 const GREY = 0xfff6f6f4;

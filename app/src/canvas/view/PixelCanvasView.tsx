@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { CanvasLeftTool } from './canvasEnums';
-import type { CanvasPageVM } from './CanvasPageVM';
+import { CanvasLeftTool } from '../model/canvasEnums';
+import type { CanvasPageVM } from '../CanvasPageVM';
 import { CanvasCamera } from './gestures/CanvasCamera';
 import { CanvasGestures, type GestureHost, type GesturePolicy } from './gestures/CanvasGestures';
 import { canvasSizeFor, cellSizeFor } from './gestures/canvasTransform';

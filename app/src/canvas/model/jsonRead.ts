@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../shell/core/lenient';
+import { isJsonObject, type JsonObject } from '../../shell/core/lenient';
 
 /** The decoded object of JSON text, or null for blank text, bad JSON or a value that is not an object. */
 export function decodeJsonObject(json: string): JsonObject | null {

@@ -1,7 +1,7 @@
-import { argbToCss } from '../../shell/core/argb';
-import type { BeadColorBean } from '../BeadColorBean';
+import { argbToCss } from '../../../shell/core/argb';
+import type { BeadColorBean } from '../../model/BeadColorBean';
 import { BeadCodeGlyphCache, CODE_FONT_WEIGHT, type CodeGlyph } from '../BeadCodeGlyphCache';
-import { CanvasCellFillShape } from '../canvasEnums';
+import { CanvasCellFillShape } from '../../model/canvasEnums';
 import { CanvasConfig } from '../CanvasConfig';
 import { MAX_SCALE, visibleCellSpan, type ViewTransform } from '../gestures/canvasTransform';
 import { fitTextSize } from '../textFit';

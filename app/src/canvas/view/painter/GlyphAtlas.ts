@@ -1,4 +1,4 @@
-import { argbToCss } from '../../shell/core/argb';
+import { argbToCss } from '../../../shell/core/argb';
 
 export const LABEL_FONT_FAMILY = 'sans-serif';
 const MAX_SIDE = 4096;

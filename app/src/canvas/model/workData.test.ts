@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installAssetReaderForTest } from '../platform/AppAssets';
-import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { SPTools } from '../shell/prefs/SPTools';
-import { CanvasPageVM } from './CanvasPageVM';
+import { installAssetReaderForTest } from '../../platform/AppAssets';
+import { installPreferencesForTest } from '../../platform/PreferencesStore';
+import { SPTools } from '../../shell/prefs/SPTools';
+import { CanvasPageVM } from '../CanvasPageVM';
 import { colorToHex, parseWorkDataGridBase, parseWorkHexColor } from './workData';
 
 type Doc = Record<string, unknown>;
@@ -157,7 +157,7 @@ describe('reading what the writer wrote', () => {
     let seed = 7;
     for (let i = 0; i < 200 * 200; i++) {
       seed = (seed * 1103515245 + 12345) >>> 0;
-      if (seed % 5) src.cells.cells[i] = (seed >>> 8) % src.palette.length;
+      if (seed % 5) src.cells.set(i % 200, Math.floor(i / 200), (seed >>> 8) % src.palette.length);
     }
     const json = src.buildWorkDataJson();
 
@@ -177,6 +177,19 @@ describe('reading what the writer wrote', () => {
 });
 
 describe('documents from elsewhere', () => {
+  it.each([
+    ['centred', false],
+    ['at the top-left', true],
+  ])('a window %s whose offsets differ from the computed ones keeps every cell when saved again', (_case, shapeFitsImage) => {
+    const vm = new CanvasPageVM();
+    const bead = (i: number) => ({ color: colorToHex(vm.palette[i].color), value: vm.palette[i].code });
+    const allGrids = Array.from({ length: 40 * 30 }, (_, t) => (t % 7 === 0 ? EMPTY : bead(t % 14)));
+    expect(vm.applyWorkDataMap({ widthNum: 40, heightNum: 30, gridBaseNum: 72, offsetNumX: 5, offsetNumY: 3, shapeFitsImage, allGrids }, true)).toBe(true);
+    const saved = vm.buildSaveDataMap();
+    expect(saved.allGrids).toEqual(allGrids);
+    expect(saved.totalNum).toBe(allGrids.filter((c) => c !== EMPTY).length);
+  });
+
   it('reads a window narrower than 20 row by row, padding the rest empty', () => {
     const vm = new CanvasPageVM();
     const allGrids = cellsOf('0123456789 / 9876543210 / 0000011111', vm.palette);
@@ -199,34 +212,45 @@ describe('documents from elsewhere', () => {
 
   it.each([
     ['a huge base is clamped to 200', { widthNum: 30, heightNum: 30, gridBaseNum: 5000 }, [200, 85, 85]],
-    ['an offset that does not fit falls back to centring', { widthNum: 30, heightNum: 40, gridBaseNum: 50, offsetNumX: 30, offsetNumY: 5, shapeFitsImage: 0 }, [50, 10, 5]],
-    ['…or to the top-left when the shape fits the image', { widthNum: 30, heightNum: 40, gridBaseNum: 50, offsetNumX: 30, offsetNumY: 5 }, [50, 0, 5]],
-    ['offsets that fit are kept', { widthNum: 30, heightNum: 40, gridBaseNum: 50, offsetNumX: 20, offsetNumY: 3 }, [50, 20, 3]],
+    ['an offset that does not fit: the window is centred', { widthNum: 30, heightNum: 40, gridBaseNum: 50, offsetNumX: 30, offsetNumY: 5, shapeFitsImage: 0 }, [50, 10, 5]],
+    ['…or at the top-left when the shape fits the image', { widthNum: 30, heightNum: 40, gridBaseNum: 50, offsetNumX: 30, offsetNumY: 5 }, [50, 0, 0]],
+    ['offsets that fit but differ: the window is where it is computed', { widthNum: 30, heightNum: 40, gridBaseNum: 50, offsetNumX: 20, offsetNumY: 3, shapeFitsImage: false }, [50, 10, 5]],
   ] satisfies [string, Doc, [number, number, number]][])('%s', (_case, doc, [base, offX, offY]) => {
     const vm = new CanvasPageVM();
     const allGrids = Array.from({ length: 30 * 40 }, () => ({ color: '#E85D5D', value: 'A05' }));
     expect(vm.applyWorkDataMap({ ...doc, allGrids }, true)).toBe(true);
-    expect(vm.gridBaseNum).toBe(base);
+    expect([vm.gridBaseNum, vm.gridOffsetX, vm.gridOffsetY]).toEqual([base, offX, offY]);
     expect(vm.cells.get(offX, offY)).toBe(3);
     expect(vm.cells.get(offX + 29, offY + (doc.heightNum as number) - 1)).toBe(3);
     if (offX > 0) expect(vm.cells.get(offX - 1, offY)).toBe(-1);
   });
 
-  it('refuses a window larger than its base and leaves the grid, the window and the history as they were', () => {
-    class Probe extends CanvasPageVM {
-      snapshot() {
-        this._undoStack.push(this._grid.snapshot());
-      }
-      get undoDepth() {
-        return this._undoStack.length;
-      }
-    }
-    const vm = new Probe({ initialGridSize: 36 });
-    vm.cells.set(3, 4, 2);
-    vm.snapshot();
-    const allGrids = Array.from({ length: 60 * 60 }, () => ({ color: '#000000', value: 'K' }));
-    expect(vm.applyWorkDataMap({ widthNum: 60, heightNum: 60, gridBaseNum: 40, allGrids }, true)).toBe(false);
-    expect([vm.gridBaseNum, vm.widthNum, vm.cells.get(3, 4), vm.undoDepth, vm.visualRevision]).toEqual([36, 36, 2, 1, 0]);
+  it.each([
+    ['a window larger than its base', () => ({ widthNum: 60, heightNum: 60, gridBaseNum: 40, allGrids: [] })],
+    [
+      'a cell that fails while it is read',
+      () => ({
+        widthNum: 20,
+        allGrids: [
+          { color: '#000000', value: 'K' },
+          {
+            get color(): string {
+              throw new Error('unreadable');
+            },
+          },
+        ],
+      }),
+    ],
+  ] satisfies [string, () => Doc][])('refuses %s and leaves grid, window, flags and history as they were', (_case, doc) => {
+    const vm = new CanvasPageVM({ initialGridSize: 36 });
+    vm.leftTool = 'pen';
+    vm.beginStroke({ x: 35, y: 45 }, 10, 10);
+    vm.endStroke();
+    vm.cellFillShape = 'circle';
+    vm.bindRouteImportImageUrl('https://pictures.test/a.png');
+    const revision = vm.visualRevision;
+    expect(vm.applyWorkDataMap(doc(), true)).toBe(false);
+    expect([vm.gridBaseNum, vm.widthNum, vm.cells.get(3, 4), vm.canUndo, vm.cellFillShape, vm.canToggleImportDenoise, vm.visualRevision]).toEqual([36, 36, 0, true, 'circle', true, revision]);
   });
 });
 

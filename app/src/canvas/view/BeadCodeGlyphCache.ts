@@ -1,4 +1,4 @@
-import { CanvasColorTextUtil } from './CanvasColorTextUtil';
+import { CanvasColorTextUtil } from '../model/CanvasColorTextUtil';
 import { fitTextSize, type MeasureTextWidth } from './textFit';
 
 /** One laid-out code label: drawn centred in its cell, `width` × `height` canvas units. */

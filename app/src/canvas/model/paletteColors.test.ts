@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import {
   applyReplacements,
   clusterReplacements,
+  clusterUsedColorsBySimilarity,
   colorsToKeep,
   nearestOtherIndex,
   nearestRepAmong,
   reduceClusters,
   replaceCellValue,
-  type ColorGroup,
+  type CanvasColorCluster,
   type ColorReplacement,
-} from './colorMerge';
+} from './paletteColors';
 import { colorStats } from './colorStats';
 
 const BLACK = 0xff000000;
@@ -71,7 +72,7 @@ describe('nearest colours', () => {
 
 describe('reduceClusters', () => {
   const colors = [BLACK, NEAR_BLACK, WHITE, RED, NEAR_RED, GREEN];
-  const group = (repIndex: number, repCount: number, more: [number, number][] = []): ColorGroup => ({
+  const group = (repIndex: number, repCount: number, more: [number, number][] = []): CanvasColorCluster => ({
     repIndex,
     repCount,
     totalCount: repCount + more.reduce((sum, [, n]) => sum + n, 0),
@@ -121,5 +122,18 @@ describe('colorsToKeep', () => {
     ['the representatives stay in their order', 2, [3, 0], [3, 0]],
   ] satisfies [string, number, number[], number[]][])('%s', (_case, count, reps, want) => {
     expect(colorsToKeep(count, reps, stats, colors, 1764)).toEqual(want);
+  });
+});
+
+describe('colour clusters', () => {
+  it('joins colours within 42 of a representative, the most frequent first', () => {
+    const cells = Int16Array.from([0, 1, 1, 1, 2, 0, 1, 1, 1, 2]);
+    const clusters = clusterUsedColorsBySimilarity(cells, [0xff000000, 0xff00002a, 0xff00002b]);
+    expect(clusters.map((c) => [c.repIndex, [...c.members], c.totalCount])).toEqual([[1, [1, 0, 2], 10]]);
+  });
+
+  it('starts a new cluster beyond 42', () => {
+    const cells = Int16Array.from([0, 0, 1]);
+    expect(clusterUsedColorsBySimilarity(cells, [0xff000000, 0xff00002b]).map((c) => c.repIndex)).toEqual([0, 1]);
   });
 });

@@ -1,6 +1,6 @@
 import type { BeadColorBean } from './BeadColorBean';
 import { colorStats } from './colorStats';
-import { textOf } from '../shell/core/lenient';
+import { isJsonObject, textOf, type JsonObject } from '../../shell/core/lenient';
 import { decodeJsonObject } from './jsonRead';
 import { EMPTY_CELL, PatternGrid } from './PatternGrid';
 
@@ -140,6 +140,68 @@ export function parseWorkDataGridBase(json: string): [number, number] {
   return [clamp(base0 < 1 ? longer : base0, MIN_DOC_SIDE, MAX_DOC_SIDE), longer];
 }
 
+/**
+ * The cells of `allGrids` as plain values that cross to and from a worker cheaply: each distinct
+ * (colour, code) pair once, trimmed, and per entry the number of its pair, -1 for an entry that is
+ * empty or no object. A structured clone of 40,000 small objects costs as much as parsing them.
+ */
+export interface WorkDataCells {
+  readonly colors: string[];
+  readonly values: string[];
+  readonly index: Int32Array;
+}
+
+function isWorkDataCells(value: unknown): value is WorkDataCells {
+  return isJsonObject(value) && value.index instanceof Int32Array && Array.isArray(value.colors) && Array.isArray(value.values);
+}
+
+/** Packs the first `count` entries of an `allGrids` array. */
+export function packWorkDataCells(entries: readonly unknown[], count: number): WorkDataCells {
+  const n = Math.min(entries.length, count);
+  const index = new Int32Array(n);
+  const colors: string[] = [];
+  const values: string[] = [];
+  const pairs = new Map<string, Map<string, number>>();
+  for (let t = 0; t < n; t++) {
+    const entry = entries[t];
+    const color = isJsonObject(entry) ? textOf(entry.color).trim() : '';
+    if (!color) {
+      index[t] = -1;
+      continue;
+    }
+    const value = textOf((entry as JsonObject).value).trim();
+    let byValue = pairs.get(color);
+    if (!byValue) pairs.set(color, (byValue = new Map()));
+    let k = byValue.get(value);
+    if (k === undefined) {
+      k = colors.length;
+      colors.push(color);
+      values.push(value);
+      byValue.set(value, k);
+    }
+    index[t] = k;
+  }
+  return { colors, values, index };
+}
+
+/** A document's object from its text (trimmed), or null for blank or bad text or a value that is no object. */
+export function decodeWorkDataJson(text: string): JsonObject | null {
+  return decodeJsonObject(text.trim());
+}
+
+/**
+ * The document of work-data text with its cells packed (see {@link WorkDataCells}), and the buffers a
+ * worker hands over with it; what the decode worker runs.
+ */
+export function decodeWorkDataForTransfer(text: string): { map: JsonObject; transfer: ArrayBuffer[] } | null {
+  const map = decodeWorkDataJson(text);
+  if (!map) return null;
+  if (!Array.isArray(map.allGrids)) return { map, transfer: [] };
+  const { width, height } = documentSides(map);
+  const cells = packWorkDataCells(map.allGrids, width * Math.min(height, MAX_DOC_SIDE));
+  return { map: { ...map, allGrids: cells }, transfer: [cells.index.buffer as ArrayBuffer] };
+}
+
 /** How a document is laid into a grid, decided before anything is rebuilt. */
 export interface WorkDataLayout {
   base: number;
@@ -149,12 +211,13 @@ export interface WorkDataLayout {
   /** The document's own sizes; `allGrids` is indexed by these. */
   docWidth: number;
   docHeight: number;
+  /** Where the window lies in the grid: the offsets the view model computes, whatever the document says. */
   offsetX: number;
   offsetY: number;
   shapeFitsImage: boolean;
   isCircle: boolean;
-  /** `allGrids` when it is an array; without one the grid stays empty. */
-  cells: unknown[] | null;
+  /** The cells of `allGrids`; null without an array (the grid then stays empty). */
+  cells: WorkDataCells | null;
 }
 
 /** The offset the view model computes for a window side: centred unless the shape fits the image. */
@@ -163,9 +226,10 @@ export function windowOffset(base: number, side: number, shapeFitsImage: boolean
 }
 
 /**
- * Reads the sizes, base, offsets and flags of a document. A base is kept within 20..200 and a window
- * must lie inside it: an offset that does not fit falls back to the computed one, and a window larger
- * than the base gives null, so a bad document never replaces the grid.
+ * Reads the sizes, base and flags of a document. A base is kept within 20..200, and a window larger
+ * than its base gives null, so a bad document never replaces the grid. The document's own offsets
+ * are not used: the window always lies where the view model computes it, and its cells keep their
+ * places relative to the window, so what is shown is what is saved again.
  */
 export function layoutWorkData(map: Record<string, unknown>, contentOriginTopLeft: boolean): WorkDataLayout | null {
   const { width: docWidth, height: docHeight } = documentSides(map);
@@ -176,49 +240,44 @@ export function layoutWorkData(map: Record<string, unknown>, contentOriginTopLef
   if (width > base || height > base) return null;
 
   const shapeFitsImage = contentOriginTopLeft ? width !== height : (readWorkFlag(map.shapeFitsImage) ?? width !== height);
-  const isCircle = readWorkFlag(map.isCircle) === true;
-
-  const offset = (value: unknown, side: number) => {
-    if (contentOriginTopLeft) return 0;
-    const given = readWorkInt(value);
-    const computed = windowOffset(base, side, shapeFitsImage);
-    return given >= 1 && given + side <= base ? given : computed;
-  };
+  const { allGrids } = map;
+  const cells = isWorkDataCells(allGrids) ? allGrids : Array.isArray(allGrids) ? packWorkDataCells(allGrids, docWidth * Math.min(docHeight, height)) : null;
   return {
     base,
     width,
     height,
     docWidth,
     docHeight,
-    offsetX: offset(map.offsetNumX, width),
-    offsetY: offset(map.offsetNumY, height),
+    offsetX: windowOffset(base, width, shapeFitsImage),
+    offsetY: windowOffset(base, height, shapeFitsImage),
     shapeFitsImage,
-    isCircle,
-    cells: Array.isArray(map.allGrids) ? map.allGrids : null,
+    isCircle: readWorkFlag(map.isCircle) === true,
+    cells,
   };
 }
 
 /**
- * Fills the window of `grid` from `layout.cells`. `lookup` maps a trimmed, non-empty colour text and
- * the trimmed code to a palette index. Window cells past the document's own width or height stay empty.
+ * A new grid holding the document's window. `lookup` maps a trimmed, non-empty colour text and the
+ * trimmed code to a palette index; it is asked once per distinct pair, in the order the pairs first
+ * occur in the window. Window cells past the document's own width or height stay empty.
  */
-export function fillGridFromWorkData(
-  grid: PatternGrid,
-  layout: WorkDataLayout,
-  lookup: (color: string, value: string) => number,
-): void {
-  const entries = layout.cells;
-  if (!entries) return;
+export function gridFromWorkData(layout: WorkDataLayout, lookup: (color: string, value: string) => number): PatternGrid {
+  const grid = new PatternGrid(layout.base);
+  const { cells } = layout;
+  if (!cells) return grid;
   const cols = Math.min(layout.width, layout.docWidth);
   const rows = Math.min(layout.height, layout.docHeight);
+  const byPair = new Int32Array(cells.colors.length).fill(-2);
+  const block = new Int16Array(layout.width * layout.height).fill(EMPTY_CELL);
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
-      const entry = entries[layout.docWidth * r + c];
-      if (typeof entry !== 'object' || entry === null) continue;
-      const { color, value } = entry as Record<string, unknown>;
-      const colorText = textOf(color).trim();
-      const index = colorText ? lookup(colorText, textOf(value).trim()) : EMPTY_CELL;
-      grid.cells[(layout.offsetY + r) * grid.base + layout.offsetX + c] = index;
+      const t = layout.docWidth * r + c;
+      const k = t < cells.index.length ? cells.index[t] : -1;
+      if (k < 0) continue;
+      if (byPair[k] === -2) byPair[k] = lookup(cells.colors[k], cells.values[k]);
+      block[r * layout.width + c] = byPair[k];
     }
   }
+  grid.writeBlock(layout.offsetX, layout.offsetY, layout.width, layout.height, block);
+  return grid;
 }

@@ -1,4 +1,4 @@
-import { EMPTY_CELL } from '../PatternGrid';
+import { EMPTY_CELL } from '../../model/PatternGrid';
 
 // The filled-cells layer as a bitmap of one pixel per window cell. Pixels are ImageData's RGBA bytes
 // read as one little-endian Uint32: 0xAABBGGRR. Each is composited over the ground it stands on
