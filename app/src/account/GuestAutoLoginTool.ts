@@ -4,8 +4,8 @@ import { isSuccessData, type ReplyMap } from '../shell/net/ReplyMap';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { textOf } from '../shell/core/lenient';
 
-/** The one store channel whose rules forbid signing a guest in unasked. */
-const NO_AUTO_GUEST_CHANNEL = 'huawei';
+/** The one store channel whose rules forbid signing a guest in unasked; in any case, blanks around. */
+export const isNoAutoGuestChannel = (channel: string): boolean => channel.trim().toLowerCase() === 'huawei';
 
 const hasData = (reply: ReplyMap) => isSuccessData(reply) && reply.data !== null && reply.data !== undefined;
 
@@ -15,8 +15,7 @@ export const GuestAutoLoginTool = {
     if (!(await SPTools.appIsAgreeSH())) return false;
     if (await SPTools.isManualLogout()) return false;
     if (!SPTools.isGuestLoginType(await SPTools.getLastLoginType())) return false;
-    const channel = (await SPTools.getKeyString(SPKeys.APP_CHANNEL)).trim().toLowerCase();
-    return channel !== NO_AUTO_GUEST_CHANNEL;
+    return !isNoAutoGuestChannel(await SPTools.getKeyString(SPKeys.APP_CHANNEL));
   },
 
   /**

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../shell/navigator/AppRoute';
+import { BindPhonePage } from '../account/login/BindPhonePage';
+import { LoginPage } from '../account/login/LoginPage';
 import { ComingSoonPage } from './ComingSoonPage';
 import { MainTab } from './MainTab';
 import { WelcomePage } from './WelcomePage';
@@ -15,11 +17,9 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
   [
     '/webUrlPage',
     '/webUrlSubPage',
-    '/LoginPage',
     '/aboutPage',
     '/userInfoPage',
     '/editInfoPage',
-    '/bindPhonePage',
     '/minePage',
     '/mineLikePage',
     '/mineHzPage',
@@ -42,6 +42,8 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
     .concat([
       ['/WelcomePage', () => <WelcomePage />],
       ['/mainTab', () => <MainTab />],
+      ['/LoginPage', (args) => <LoginPage arguments={args} />],
+      ['/bindPhonePage', () => <BindPhonePage />],
     ]),
 );
 

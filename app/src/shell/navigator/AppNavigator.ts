@@ -86,6 +86,16 @@ export class AppNavigator extends ChangeNotifier {
     return done;
   }
 
+  /** {@link pushAndRemoveUntil} for a route of the table; an unknown name changes nothing. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    const spec = this.routeFactory(name, args);
+    if (!spec) {
+      console.error(`未找到路由: ${name}`);
+      return Promise.resolve(undefined);
+    }
+    return this.pushAndRemoveUntil(spec, keep);
+  }
+
   /** Pops the top route unconditionally, except the last one, which stays. */
   pop(result?: unknown): boolean {
     const top = this.current;
