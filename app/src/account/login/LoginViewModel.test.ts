@@ -58,7 +58,7 @@ describe('checks before the phone login', () => {
     ['a code short of 4 digits', { code: '123' }, '短信验证码错误', false],
   ] satisfies [string, { agree?: boolean; phone?: string; code?: string }, string, boolean][])(
     '%s',
-    async (_case, form, toast, shakes) => {
+    async (_case, form: { agree?: boolean; phone?: string; code?: string }, toast, shakes) => {
       const { vm, api, shake } = makeVM();
       fillForm(vm, form.phone, form.code);
       if (form.agree === false) vm.toggleAgreement();
