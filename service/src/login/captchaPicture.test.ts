@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { CAPTCHA_ALPHABET, CAPTCHA_HEIGHT, CAPTCHA_LENGTH, CAPTCHA_WIDTH, drawCaptchaPixels, drawCaptchaPng, newCaptchaText } from './captchaPicture';
+import { CAPTCHA_ALPHABET, CAPTCHA_HEIGHT, CAPTCHA_LENGTH, CAPTCHA_WIDTH, drawCaptchaPixels, drawCaptchaPng, newCaptchaText } from './captchaPicture.ts';
 
 /** How many pixels two drawings of the same size differ in. */
 function differingPixels(a: Uint8Array, b: Uint8Array): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SecretDigest } from './secretDigest';
+import { SecretDigest } from './secretDigest.ts';
 
 describe('digests of typed codes', () => {
   it('matches only its own text, and differs under another key', () => {

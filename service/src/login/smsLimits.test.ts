@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smsSendRefusal, type SmsLimits, type SmsSendCounts } from './smsLimits';
+import { smsSendRefusal, type SmsLimits, type SmsSendCounts } from './smsLimits.ts';
 
 const LIMITS: SmsLimits = { cooldownSeconds: 60, perNumberHourly: 5, perNumberDaily: 10, perDeviceHourly: 10, perDeviceDaily: 20, perIpHourly: 30 };
 const NONE: SmsSendCounts = { lastSentAt: null, numberHour: 0, numberDay: 0, deviceHour: 0, deviceDay: 0, ipHour: 0 };

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STANDIN_AUTHORIZE_PATH, STANDIN_IDENTITIES, WECHAT_STANDIN_PREFIX, wechatStandinRoutes } from './wechatStandin';
+import { STANDIN_AUTHORIZE_PATH, STANDIN_IDENTITIES, WECHAT_STANDIN_PREFIX, wechatStandinRoutes } from './wechatStandin.ts';
 
 const APP_ID = 'wx-test';
 const SECRET = 'standin-secret';
