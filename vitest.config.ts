@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['app', 'service', 'e2e'] },
+  test: { projects: ['protocol', 'app', 'service', 'e2e'] },
 });

@@ -60,10 +60,28 @@ export async function openApp(context: BrowserContext, pathAndQuery = ''): Promi
   return { page, errors };
 }
 
-/** Saves a screenshot once route transitions have settled. */
+/**
+ * Waits until the page holds still: fonts loaded, every picture decoded or
+ * given up on, no animation or transition running (endless ones, such as a
+ * spinner, do not count), and the last state drawn.
+ */
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((img) => img.complete) &&
+      !document.querySelector('[data-image="loading"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 'raf', timeout },
+  );
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/** Saves a screenshot of the settled page. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.waitForTimeout(350);
+  await settled(page);
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;

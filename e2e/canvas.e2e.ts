@@ -1,22 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
-
-interface DevWindow {
-  bexantaCanvasDev: {
-    ready: boolean;
-    vm: {
-      gridBaseNum: number;
-      gridOffsetX: number;
-      gridOffsetY: number;
-      brushIndex: number;
-      canUndo: boolean;
-      cells: { get(x: number, y: number): number };
-      palette: { color: number }[];
-    };
-    view: { camera: { transform: { scale: number; tx: number; ty: number }; canvas: { width: number; height: number } } };
-  };
-}
+import './hooks.ts';
 
 interface Touch {
   x: number;
@@ -27,7 +12,7 @@ interface Touch {
 /** The dev page's canvas and a touch screen to drive it with. */
 async function openCanvas(context: BrowserContext, query: string): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
   const { page, errors } = await openApp(context, `?dev=canvas&${query}`);
-  await page.waitForFunction(() => (window as unknown as DevWindow).bexantaCanvasDev?.ready);
+  await page.waitForFunction(() => window.bexantaCanvasDev?.ready);
   await frame(page);
   return { page, cdp: await context.newCDPSession(page), errors };
 }
@@ -38,13 +23,13 @@ function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', t
   return cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
-const transformOf = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).bexantaCanvasDev.view.camera.transform);
+const transformOf = (page: Page) => page.evaluate(() => window.bexantaCanvasDev.view.camera.transform);
 
 /** Viewport CSS px of the centre of window cell (col, row), plus the cell's size on screen. */
 function cellOnScreen(page: Page, col: number, row: number) {
   return page.evaluate(
     ([col, row]) => {
-      const { vm, view } = (window as unknown as DevWindow).bexantaCanvasDev;
+      const { vm, view } = window.bexantaCanvasDev;
       const { scale, tx, ty } = view.camera.transform;
       const cell = view.camera.canvas.width / (vm.gridBaseNum + 2);
       return {
@@ -58,7 +43,7 @@ function cellOnScreen(page: Page, col: number, row: number) {
 }
 
 const cellValue = (page: Page, col: number, row: number) =>
-  page.evaluate(([col, row]) => (window as unknown as DevWindow).bexantaCanvasDev.vm.cells.get(col, row), [col, row]);
+  page.evaluate(([col, row]) => window.bexantaCanvasDev.vm.cells.get(col, row), [col, row]);
 
 describe('pattern canvas in Chromium', () => {
   let browser: Browser;
@@ -89,7 +74,7 @@ describe('pattern canvas in Chromium', () => {
   it('paints cells in their palette colours and grid lines on the cell boundaries', async () => {
     const { page } = await openCanvas(context, 'n=40&colors=30&scale=8&codes=0');
     const result = await page.evaluate(() => {
-      const { vm, view } = (window as unknown as DevWindow).bexantaCanvasDev;
+      const { vm, view } = window.bexantaCanvasDev;
       const dpr = devicePixelRatio;
       const { scale, tx, ty } = view.camera.transform;
       const cell = view.camera.canvas.width / (vm.gridBaseNum + 2);
@@ -134,7 +119,7 @@ describe('pattern canvas in Chromium', () => {
     const after = await Promise.all([2, 3, 4, 5, 6, 7, 8].map((c) => cellValue(page, c, 2)));
     expect(before.some((v) => v !== 0)).toBe(true);
     expect(after).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(await page.evaluate(() => (window as unknown as DevWindow).bexantaCanvasDev.vm.canUndo)).toBe(true);
+    expect(await page.evaluate(() => window.bexantaCanvasDev.vm.canUndo)).toBe(true);
     await screenshot(page, 'canvas-after-stroke');
     await page.close();
   });
@@ -168,7 +153,7 @@ describe('pattern canvas in Chromium', () => {
     await touch(cdp, 'touchEnd', []);
     await frame(page);
     const end = await transformOf(page);
-    const canvas = await page.evaluate(() => (window as unknown as DevWindow).bexantaCanvasDev.view.camera.canvas);
+    const canvas = await page.evaluate(() => window.bexantaCanvasDev.view.camera.canvas);
     expect(end.scale).toBe(8);
     expect(end.tx).toBeCloseTo((360 - canvas.width * 8) / 2, 1);
     expect(end.ty).toBeCloseTo((690 - canvas.height * 8) / 2, 1);
@@ -202,7 +187,7 @@ describe('pattern canvas in Chromium', () => {
     await frame(page);
     const left = await page.evaluate(
       (tapped) => {
-        const { vm } = (window as unknown as DevWindow).bexantaCanvasDev;
+        const { vm } = window.bexantaCanvasDev;
         let count = 0;
         for (let y = 0; y < vm.gridBaseNum; y++) for (let x = 0; x < vm.gridBaseNum; x++) if (vm.cells.get(x, y) === tapped) count++;
         return count;

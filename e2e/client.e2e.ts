@@ -1,26 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
+import './hooks.ts';
 
 type Reply = Record<string, unknown>;
-interface Hooks {
-  ApiModel: { apiGetToMap(query: Reply, path: string): Promise<Reply> };
-  SPTools: {
-    setUserInfo(json: string): Promise<void>;
-    isLogin(): Promise<boolean>;
-    getDeviceId(): Promise<string>;
-    getUserID(): Promise<string>;
-    getAppOaid(): Promise<string>;
-    getKeyString(key: string): Promise<string>;
-    saveKeyString(key: string, value: string): Promise<void>;
-    getKeyBool(key: string): Promise<boolean>;
-    getKeyInt(key: string): Promise<number>;
-  };
-  ToastTool: { showToast(text: string): void };
-  deliverNativeCall(method: string, argument?: unknown): Promise<void>;
-}
-type HookWindow = Window & { bexanta: Hooks };
-
 describe('service client in Chromium', () => {
   let browser: Browser;
   let page: Page;
@@ -37,7 +20,7 @@ describe('service client in Chromium', () => {
 
   it('loads the configuration and signs in a guest through the real client', async () => {
     const result = await page.evaluate(async () => {
-      const { ApiModel, SPTools } = (window as unknown as HookWindow).bexanta;
+      const { ApiModel, SPTools } = window.bexanta;
       const config = await ApiModel.apiGetToMap({}, 'v1/config/android');
       const guest = await ApiModel.apiGetToMap({}, 'v1/login/guest');
       await SPTools.setUserInfo(JSON.stringify(guest.data));
@@ -50,11 +33,11 @@ describe('service client in Chromium', () => {
   });
 
   it('keeps the session and the device across a reload, and the token still works', async () => {
-    const before = await page.evaluate(() => (window as unknown as HookWindow).bexanta.SPTools.getDeviceId());
+    const before = await page.evaluate(() => window.bexanta.SPTools.getDeviceId());
     await page.reload();
     await page.waitForFunction(() => 'bexanta' in window);
     const after = await page.evaluate(async () => {
-      const { ApiModel, SPTools } = (window as unknown as HookWindow).bexanta;
+      const { ApiModel, SPTools } = window.bexanta;
       const info = await ApiModel.apiGetToMap({}, 'v1/user/info');
       return {
         isLogin: await SPTools.isLogin(),
@@ -71,7 +54,7 @@ describe('service client in Chromium', () => {
 
   it('stores an OAID the native host announces', async () => {
     const oaid = await page.evaluate(async () => {
-      const { deliverNativeCall, SPTools } = (window as unknown as HookWindow).bexanta;
+      const { deliverNativeCall, SPTools } = window.bexanta;
       await deliverNativeCall('updatePage', { action: 'oaidUpdated', oaid: ' 1a2b3c4d-oaid ' });
       return SPTools.getAppOaid();
     });
@@ -79,7 +62,7 @@ describe('service client in Chromium', () => {
   });
 
   it('shows a short centred toast', async () => {
-    await page.evaluate(() => (window as unknown as HookWindow).bexanta.ToastTool.showToast('网络异常！'));
+    await page.evaluate(() => window.bexanta.ToastTool.showToast('网络异常！'));
     const toast = page.getByRole('status');
     await expect(toast.textContent()).resolves.toBe('网络异常！');
     const box = (await toast.locator('.toast').boundingBox())!;
@@ -91,7 +74,7 @@ describe('service client in Chromium', () => {
 
   it('shows the OAID guide when the host asks on the Huawei channel, and remembers a refusal', async () => {
     await page.evaluate(async () => {
-      const { SPTools, deliverNativeCall } = (window as unknown as HookWindow).bexanta;
+      const { SPTools, deliverNativeCall } = window.bexanta;
       await SPTools.saveKeyString('APP_CHANNEL', 'huawei');
       await SPTools.saveKeyString('SYSTEM_STATE', '0');
       await SPTools.saveKeyString('APP_OA_ID', '');
@@ -103,7 +86,7 @@ describe('service client in Chromium', () => {
     await dialog.getByRole('button', { name: '暂不开启' }).click();
     await dialog.waitFor({ state: 'detached' });
     const state = await page.evaluate(async () => {
-      const { SPTools } = (window as unknown as HookWindow).bexanta;
+      const { SPTools } = window.bexanta;
       return [await SPTools.getKeyBool('OAID_GUIDE_REFUSED'), await SPTools.getKeyInt('OAID_GUIDE_SHOWN_COUNT')];
     });
     expect(state).toEqual([true, 1]);

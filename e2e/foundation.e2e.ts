@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
-
-interface Hooks {
-  navigatorKey: {
-    currentState: {
-      pushNamed(name: string, args?: unknown): Promise<unknown>;
-      pop(result?: unknown): boolean;
-      routes: readonly unknown[];
-    };
-  };
-}
-type HookWindow = Window & { bexanta: Hooks; lastPopped?: unknown };
+import './hooks.ts';
 
 describe('app root and navigator in Chromium', () => {
   let browser: Browser;
@@ -24,10 +14,10 @@ describe('app root and navigator in Chromium', () => {
   });
   afterAll(() => browser?.close());
 
-  const depth = () => page.evaluate(() => (window as unknown as HookWindow).bexanta.navigatorKey.currentState.routes.length);
+  const depth = () => page.evaluate(() => window.bexanta.navigatorKey.currentState.routes.length);
   const pushDetail = () =>
     page.evaluate(() => {
-      const w = window as unknown as HookWindow;
+      const w = window;
       void w.bexanta.navigatorKey.currentState.pushNamed('/workDetailPage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
     });
 
@@ -45,20 +35,20 @@ describe('app root and navigator in Chromium', () => {
     await pushDetail();
     await page.getByRole('heading', { name: '/workDetailPage' }).waitFor();
     await screenshot(page, 'foundation-pushed');
-    await page.evaluate(() => (window as unknown as HookWindow).bexanta.navigatorKey.currentState.pop(true));
-    await page.waitForFunction(() => (window as unknown as HookWindow).lastPopped !== undefined);
-    expect(await page.evaluate(() => (window as unknown as HookWindow).lastPopped)).toBe(true);
+    await page.evaluate(() => window.bexanta.navigatorKey.currentState.pop(true));
+    await page.waitForFunction(() => window.lastPopped !== undefined);
+    expect(await page.evaluate(() => window.lastPopped)).toBe(true);
     expect(await depth()).toBe(startDepth);
   });
 
   it('pops with the browser back button, and the result is nothing', async () => {
-    await page.evaluate(() => delete (window as unknown as HookWindow).lastPopped);
+    await page.evaluate(() => delete window.lastPopped);
     await pushDetail();
     await page.getByRole('heading', { name: '/workDetailPage' }).waitFor();
     expect(await depth()).toBe(startDepth + 1);
     await page.goBack();
-    await page.waitForFunction(() => (window as unknown as HookWindow).lastPopped !== undefined);
-    expect(await page.evaluate(() => (window as unknown as HookWindow).lastPopped)).toBe('nothing');
+    await page.waitForFunction(() => window.lastPopped !== undefined);
+    expect(await page.evaluate(() => window.lastPopped)).toBe('nothing');
     expect(await depth()).toBe(startDepth);
     await expect(consent().isVisible()).resolves.toBe(true);
   });

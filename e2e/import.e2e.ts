@@ -6,28 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
-
-type Vm = {
-  gridBaseNum: number;
-  widthNum: number;
-  heightNum: number;
-  gridOffsetX: number;
-  gridOffsetY: number;
-  cells: { get(x: number, y: number): number };
-  palette: { color: number }[];
-};
-
-interface DevWindow {
-  bexantaImportDev: {
-    vm: Vm;
-    toasts: string[];
-    importUrl(url: string): Promise<Vm>;
-    codec: {
-      decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
-      encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array<ArrayBuffer> | null>;
-    };
-  };
-}
+import './hooks.ts';
 
 /** A 400 × 300 JPEG made with cjpeg: red, green, blue and yellow quarters. */
 function quartersJpeg(dir: string): string {
@@ -68,7 +47,7 @@ describe('photo to pattern in Chromium', () => {
     await page.getByLabel('选择图片').setInputFiles(quartersJpeg(dir));
     await page.getByText(/52 × 39/).waitFor();
     const corners = await page.evaluate(() => {
-      const { vm } = (window as unknown as DevWindow).bexantaImportDev;
+      const { vm } = window.bexantaImportDev;
       const rgb = (x: number, y: number) => {
         const c = vm.palette[vm.cells.get(vm.gridOffsetX + x, vm.gridOffsetY + y)].color;
         return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
@@ -82,7 +61,7 @@ describe('photo to pattern in Chromium', () => {
 
   it('re-compression puts transparent pixels on white, and a huge picture is refused before decoding', async () => {
     const result = await page.evaluate(async () => {
-      const { codec } = (window as unknown as DevWindow).bexantaImportDev;
+      const { codec } = window.bexantaImportDev;
       const canvas = new OffscreenCanvas(64, 64);
       const ctx = canvas.getContext('2d')!;
       ctx.fillStyle = '#000';
@@ -113,7 +92,7 @@ describe('photo to pattern in Chromium', () => {
     it('becomes the pattern of a fresh view model', async () => {
       const url = `${objects.baseUrl}objects/works/quarters.jpg`;
       const result = await page.evaluate(async (url) => {
-        const dev = (window as unknown as DevWindow).bexantaImportDev;
+        const dev = window.bexantaImportDev;
         const vm = await dev.importUrl(url);
         const rgb = (x: number, y: number) => {
           const c = vm.palette[vm.cells.get(vm.gridOffsetX + x, vm.gridOffsetY + y)].color;
@@ -134,7 +113,7 @@ describe('photo to pattern in Chromium', () => {
 
     it('a missing picture ends in the load-failure toast', async () => {
       const toasts = await page.evaluate(async (url) => {
-        const dev = (window as unknown as DevWindow).bexantaImportDev;
+        const dev = window.bexantaImportDev;
         dev.toasts.length = 0;
         await dev.importUrl(url);
         return [...dev.toasts];

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
-
-type HookWindow = Window & { importDialogResults?: { what: string; value: unknown }[] };
+import './hooks.ts';
 
 describe('import dialogs in Chromium', () => {
   let browser: Browser;
@@ -16,10 +15,10 @@ describe('import dialogs in Chromium', () => {
   });
   afterAll(() => browser?.close());
 
-  const resultCount = () => page.evaluate(() => (window as unknown as HookWindow).importDialogResults?.length ?? 0);
+  const resultCount = () => page.evaluate(() => window.importDialogResults?.length ?? 0);
   const nextResult = async (before: number) => {
-    await page.waitForFunction((n) => ((window as unknown as HookWindow).importDialogResults ?? []).length > n, before);
-    return page.evaluate(() => (window as unknown as HookWindow).importDialogResults!.at(-1));
+    await page.waitForFunction((n) => (window.importDialogResults ?? []).length > n, before);
+    return page.evaluate(() => window.importDialogResults!.at(-1));
   };
 
   it.each([

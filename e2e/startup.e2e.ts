@@ -7,10 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settingsFromEnv, type ServiceSettings } from '../service/src/settings.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
+import './hooks.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
-
-type PrefsWindow = Window & { bexanta: { SPTools: { isLogin(): Promise<boolean>; getLastLoginType(): Promise<string> } } };
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -57,7 +56,7 @@ describe('start-up on the default service (approved, no update)', () => {
     await page.getByRole('heading', { name: '社区' }).waitFor();
     await screenshot(page, 'startup-5-main-square');
     const session = await page.evaluate(async () => {
-      const { SPTools } = (window as unknown as PrefsWindow).bexanta;
+      const { SPTools } = window.bexanta;
       return { isLogin: await SPTools.isLogin(), type: await SPTools.getLastLoginType() };
     });
     expect(session).toEqual({ isLogin: true, type: 'guest' });

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
-
-type HookWindow = Window & { galleryResults?: { what: string; value: unknown }[] };
+import './hooks.ts';
 
 describe('shared UI kit in Chromium', () => {
   let browser: Browser;
@@ -16,7 +15,7 @@ describe('shared UI kit in Chromium', () => {
   });
   afterAll(() => browser?.close());
 
-  const results = () => page.evaluate(() => (window as unknown as HookWindow).galleryResults ?? []);
+  const results = () => page.evaluate(() => window.galleryResults ?? []);
   const lastResult = async () => (await results()).at(-1);
   const resultCount = async () => (await results()).length;
   const openDialog = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
@@ -24,7 +23,7 @@ describe('shared UI kit in Chromium', () => {
   const tapBarrier = () => page.mouse.click(20, 20);
   const waitClosed = () => page.waitForFunction(() => document.querySelectorAll('.nav-dialog, .nav-sheet').length === 0);
   const awaitResult = async (before: number) => {
-    await page.waitForFunction((n) => ((window as unknown as HookWindow).galleryResults ?? []).length > n, before);
+    await page.waitForFunction((n) => (window.galleryResults ?? []).length > n, before);
     return lastResult();
   };
 

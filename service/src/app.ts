@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import { openDatabase, type Db } from './db.ts';
+import { REQUEST_HEADERS } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
 import type { ServiceSettings } from './settings.ts';
 import { configRoutes } from './routes/config.ts';
@@ -11,6 +12,8 @@ import { updateRoutes } from './routes/update.ts';
 import { userRoutes } from './routes/user.ts';
 import { brandColorRoutes } from './routes/brandColor.ts';
 import { objectRoutes } from './routes/objects.ts';
+import { webRoutes } from './routes/web.ts';
+import { kefuRoutes } from './routes/kefu.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -23,20 +26,8 @@ declare module 'fastify' {
   }
 }
 
-// Headers the app sends on every call; a browser asks before sending them cross-origin.
-const APP_HEADERS = [
-  'Accept',
-  'Content-Type',
-  'token',
-  'Device-Id',
-  'Accept-Language',
-  'ym-oaid',
-  'bd-vid',
-  'ipv6',
-  'sysinfo',
-  'user-session',
-  'target',
-].join(', ');
+// A browser asks before sending the app's own headers cross-origin.
+const APP_HEADERS = REQUEST_HEADERS.join(', ');
 
 /** Builds the service without listening, so tests can start it on any port with any database. */
 export async function buildService(settings: ServiceSettings): Promise<FastifyInstance> {
@@ -60,6 +51,8 @@ export async function buildService(settings: ServiceSettings): Promise<FastifyIn
   await app.register(legalRoutes);
   await app.register(brandColorRoutes);
   await app.register(objectRoutes);
+  await app.register(webRoutes);
+  await app.register(kefuRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

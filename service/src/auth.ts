@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db.ts';
+import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
 
 /** The signed-in caller of an endpoint, as the token check found it. */
@@ -61,7 +62,7 @@ export const deviceIdOf = (request: FastifyRequest): string => headerText(reques
 export function requireCaller(db: Db, replyKey: string): preHandlerAsyncHookHandler {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
     const caller = resolveToken(db, tokenOf(request));
-    if (!caller) return sendEnvelope(reply, replyKey, fail('401', '登录已失效，请重新登录'));
+    if (!caller) return sendEnvelope(reply, replyKey, fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录'));
     request.caller = caller;
   };
 }

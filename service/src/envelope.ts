@@ -1,13 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { encryptReplyText } from '../../app/src/shell/net/ReplyCipher.ts';
-
-export const SUCCESS = '1';
-
-export interface Envelope {
-  code: string;
-  msg: string;
-  data?: unknown;
-}
+import { SUCCESS_CODE, type Envelope } from '@bexanta/protocol/envelope';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 
 /** Every reply is HTTP 200 with the encrypted envelope as its text body. */
 export function sendEnvelope(reply: FastifyReply, replyKey: string, envelope: Envelope): FastifyReply {
@@ -17,5 +10,5 @@ export function sendEnvelope(reply: FastifyReply, replyKey: string, envelope: En
     .send(encryptReplyText(JSON.stringify(envelope), replyKey));
 }
 
-export const ok = (data?: unknown): Envelope => ({ code: SUCCESS, msg: 'success', data });
-export const fail = (code: string, msg: string): Envelope => ({ code, msg });
+export const ok = <Data>(data?: Data): Envelope<Data> => ({ code: SUCCESS_CODE, msg: 'success', data });
+export const fail = (code: string, msg: string): Envelope<never> => ({ code, msg });

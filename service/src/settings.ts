@@ -32,11 +32,24 @@ export interface ServiceSettings {
     /** Hex SHA-256 of a package hosted elsewhere; a served package file's own digest is used otherwise. */
     sha256: string;
   };
+  /** Development stand-ins for what cannot run here; off under production settings. */
+  standIns: {
+    /** A demonstration customer-service page at "/kefu", offered while no real one is configured. */
+    kefuPage: boolean;
+  };
   /** The app id is shared with the app's build; the secret stays on the service ("" = WeChat login off). */
   wechat: {
     appId: string;
     appSecret: string;
   };
+}
+
+/** A stand-in is on by default in development, off in production, and may not be turned on there. */
+function standInFlag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const production = env.NODE_ENV === 'production';
+  const on = (env[name] ?? (production ? '0' : '1')) === '1';
+  if (on && production) throw new Error(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
+  return on;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -60,6 +73,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       downloadUrl: env.UPDATE_DOWNLOAD_URL ?? '',
       packageFile: env.UPDATE_PACKAGE_FILE ?? '',
       sha256: env.UPDATE_SHA256 ?? '',
+    },
+    standIns: {
+      kefuPage: standInFlag(env, 'DEV_KEFU_PAGE'),
     },
     wechat: {
       appId: env.WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,

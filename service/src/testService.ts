@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from './app.ts';
 import { settingsFromEnv, type ServiceSettings } from './settings.ts';
-import { decryptReplyText } from '../../app/src/shell/net/ReplyCipher.ts';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 
 export interface TestService {
   app: FastifyInstance;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
-import { encryptReplyText } from '../shell/net/ReplyCipher';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { GuestAutoLoginTool } from './GuestAutoLoginTool';
 
@@ -79,6 +79,20 @@ describe('against the reference service', () => {
     expect(await SPTools.isLogin()).toBe(false);
     expect(await SPTools.getLastLoginType()).toBe('phone');
     expect(await SPTools.isManualLogout()).toBe(true);
+  });
+
+  it.each([
+    ['a record without a token', { id: 9, user_id: 9, nickname: '半个' }],
+    ['a record with an empty token', { id: 9, user_id: 9, token: '' }],
+    ['a record without a user id', { token: 'tok-9', nickname: '半个' }],
+  ])('a guest login answering %s leaves the stored user as it was', async (_case, data) => {
+    await SPTools.setUserInfo(JSON.stringify({ id: 7, user_id: 7, token: 'tok-7', nickname: '老用户' }));
+    await SPTools.clearSession();
+    const stored = () => [SPKeys.user_id, SPKeys.user_token, SPKeys.user_info].map((key) => prefs.getString(key));
+    const before = stored();
+    override = { code: '1', msg: 'ok', data };
+    await expect(GuestAutoLoginTool.tryGuestLogin()).resolves.toBe(false);
+    expect(stored()).toEqual(before);
   });
 
   it('does not refresh when nobody is signed in', async () => {

@@ -1,13 +1,11 @@
-import { ApiModel } from '../shell/net/ApiModel';
 import { NativeTools } from '../shell/native/NativeTools';
-import { isSuccessData, type ReplyMap } from '../shell/net/ReplyMap';
+import { ServiceRefusal } from '../shell/net/ReplyMap';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
-import { textOf } from '../shell/core/lenient';
+import { ShellApi } from '../shell/ShellApi';
+import { AccountApi } from './AccountApi';
 
 /** The one store channel whose rules forbid signing a guest in unasked; in any case, blanks around. */
 export const isNoAutoGuestChannel = (channel: string): boolean => channel.trim().toLowerCase() === 'huawei';
-
-const hasData = (reply: ReplyMap) => isSuccessData(reply) && reply.data !== null && reply.data !== undefined;
 
 /** Start-up decisions about a stored session and an automatic guest login. Silent; never throws. */
 export const GuestAutoLoginTool = {
@@ -19,16 +17,15 @@ export const GuestAutoLoginTool = {
   },
 
   /**
-   * True only when a usable session was stored: a success whose record has no
-   * user id would store nothing, and is not reported as a login.
+   * True only when a guest session was stored. A reply whose record lacks the
+   * user id or the token stores nothing, so the last user stays as it was.
    */
   async tryGuestLogin(): Promise<boolean> {
     try {
       await NativeTools.ensureAppChannelReady();
-      const reply = await ApiModel.apiGetToMap({}, 'v1/login/guest');
-      if (!hasData(reply)) return false;
-      await SPTools.setUserInfo(JSON.stringify(reply.data));
-      if (!(await SPTools.isLogin())) return false;
+      const user = await AccountApi.loginGuest();
+      if (!user) return false;
+      await SPTools.setUserInfo(JSON.stringify(user.toJson()));
       await SPTools.setLastLoginType('guest');
       await SPTools.clearManualLogout();
       return true;
@@ -45,12 +42,13 @@ export const GuestAutoLoginTool = {
     if (!(await SPTools.isLogin())) return false;
     try {
       await NativeTools.ensureAppChannelReady();
-      const reply = await ApiModel.apiGetToMap({}, 'v1/user/info', { suppressAuthRedirect: true });
-      if (hasData(reply)) {
-        await SPTools.setUserInfo(JSON.stringify(reply.data));
+      const user = await ShellApi.fetchUserInfo({ suppressAuthRedirect: true });
+      if (user instanceof ServiceRefusal) {
+        if (user.isLoginExpired) return false;
+      } else if (user) {
+        await SPTools.setUserInfo(JSON.stringify(user.toJson()));
         return true;
       }
-      if (textOf(reply.code) === '401') return false;
     } catch {
       // same as a failed reply
     }

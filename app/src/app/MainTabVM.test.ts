@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../shell/navigator/AppNavigator';
+import type { RouteKind } from '../shell/navigator/AppRoute';
+import { RouteObserver } from '../shell/navigator/AppRouteObserver';
 import { pendingHomeSubTab } from '../shell/prefs/pendingHomeSubTab';
 import { TabResumeScheduler } from '../shell/flow/TabResumeHelper';
 import { MainTabVM, resolveDefaultTab, type StartTab, type UserCounts } from './MainTabVM';
@@ -49,7 +51,7 @@ function harness({ isLogin = false, user = counts(0, 0) } = {}) {
     isMounted: () => true,
   });
   resume.setBadgeCheck(async () => void log.push('badge'));
-  const navigator = new AppNavigator(() => null);
+  const navigator = new AppNavigator(() => null, new RouteObserver());
   void navigator.push({ kind: 'page', build: () => null });
   const vm = new MainTabVM({
     registry: { isRegistered: (tag) => registered.has(tag), find: <T,>(tag: string) => registered.get(tag) as T },
@@ -64,6 +66,11 @@ function harness({ isLogin = false, user = counts(0, 0) } = {}) {
   return {
     vm,
     log,
+    navigator,
+    /** As the page does: hear when its own route is covered and uncovered. */
+    observeRoutes() {
+      navigator.observer.subscribe(navigator.routes[0], { didPushNext: () => vm.didPushNext(), didPopNext: () => vm.didPopNext() });
+    },
     register(tag: 'HomePage' | 'SQPage' | 'MinePage') {
       registered.set(tag, new RecordingVM({ HomePage: 'home', SQPage: 'sq', MinePage: 'mine' }[tag], log));
     },
@@ -197,6 +204,24 @@ describe('MainTabVM', () => {
     await h.drawFrame();
     await h.drawFrame();
     expect(h.log).toEqual([]);
+  });
+
+  it.each([
+    ['a dialog leaves the images and runs nothing when it closes', 'dialog', 0, []],
+    ['a sheet leaves the images and runs nothing when it closes', 'sheet', 0, []],
+    ['a page trims the images and refreshes the tab when it closes', 'page', 1, ['sq.refreshUser', 'badge']],
+    ['a fade route trims the images and refreshes the tab when it closes', 'fade', 1, ['sq.refreshUser', 'badge']],
+  ] satisfies [string, RouteKind, number, string[]][])('%s', async (_case, kind, trims, log) => {
+    const h = harness();
+    h.register('SQPage');
+    h.observeRoutes();
+    void h.navigator.push({ kind, build: () => null });
+    expect(h.vm.coveredByRoute).toBe(trims > 0);
+    h.navigator.pop();
+    await h.drawFrame();
+    await h.drawFrame();
+    expect(h.trims).toBe(trims);
+    expect(h.log).toEqual(log);
   });
 
   it('refreshes the shown tab when the page above it closes', async () => {

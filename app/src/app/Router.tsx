@@ -1,25 +1,39 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteSpec } from '../shell/navigator/AppRoute';
-import { BindPhonePage } from '../account/login/BindPhonePage';
-import { LoginPage } from '../account/login/LoginPage';
 import { ComingSoonPage } from './ComingSoonPage';
-import { MainTab } from './MainTab';
 import { WelcomePage } from './WelcomePage';
 
 /** Builds a page from the route arguments exactly as the caller passed them. */
 type PageBuilder = (args: unknown) => ReactNode;
 
+/**
+ * A page whose code is fetched when its route is first pushed, so the first
+ * screen carries none of it. Until it is there the page shows its bare
+ * background: no spinner to flash for the moment the code takes.
+ */
+function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<{ args: unknown }>): PageBuilder {
+  const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return (args) => (
+    <Suspense fallback={<div className="page" />}>
+      <Page args={args} />
+    </Suspense>
+  );
+}
+
+/** Stands in for a page not built yet, titled with its route name. */
 const comingSoon = (name: string): PageBuilder => () => <ComingSoonPage title={name} />;
 
-// Every page opened by name. Pages not built yet show a placeholder titled
-// with their route name; each is replaced where its page is built.
-const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
-  [
-    '/webUrlPage',
-    '/webUrlSubPage',
-    '/aboutPage',
-    '/userInfoPage',
-    '/editInfoPage',
+// Every page opened by name. The first screen is built in; every other page
+// loads on demand.
+const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+  ['/WelcomePage', () => <WelcomePage />],
+  ['/mainTab', onDemand(() => import('./MainTab'), (m) => m.MainTab)],
+  ['/webUrlPage', onDemand(() => import('../shell/web/WebUrlPage'), (m) => m.WebUrlPage)],
+  ['/webUrlSubPage', onDemand(() => import('../shell/web/WebUrlSubPage'), (m) => m.WebUrlSubPage)],
+  ['/LoginPage', onDemand(() => import('../account/login/LoginPage'), (m) => m.LoginPage)],
+  ...['/aboutPage', '/userInfoPage', '/editInfoPage'].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/bindPhonePage', onDemand(() => import('../account/login/BindPhonePage'), (m) => m.BindPhonePage)],
+  ...[
     '/minePage',
     '/mineLikePage',
     '/mineHzPage',
@@ -37,15 +51,8 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>(
     '/coinExchangeRecordPage',
     '/aiChangeImagePage',
     '/aiGenerateImagePage',
-  ]
-    .map((name): [string, PageBuilder] => [name, comingSoon(name)])
-    .concat([
-      ['/WelcomePage', () => <WelcomePage />],
-      ['/mainTab', () => <MainTab />],
-      ['/LoginPage', (args) => <LoginPage arguments={args} />],
-      ['/bindPhonePage', () => <BindPhonePage />],
-    ]),
-);
+  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+]);
 
 export const Router = {
   routes,

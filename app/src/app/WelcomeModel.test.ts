@@ -4,7 +4,11 @@ import { installDeviceInfoForTest } from '../platform/DeviceInfo';
 import { installNativeHostForTest } from '../platform/NativeHost';
 import { installPreferencesForTest, type PreferencesStore } from '../platform/PreferencesStore';
 import { ApiModel } from '../shell/net/ApiModel';
+import type { FastifyInstance } from 'fastify';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
+import { toastState } from '../shell/overlay/ToastTool';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
+import { AppConfigBean } from '../shell/beans/AppConfigBean';
 import { storeAppConfig, WelcomeModel } from './WelcomeModel';
 
 /** A welcome model whose destinations are only recorded. */
@@ -32,7 +36,7 @@ describe('storing the service configuration', () => {
     ['no customer-service address: stored empty, so it reads as not configured', { state: '0', kefu_url: null }, '0', '', ''],
     ['data that is not an object', 'ok', 'null', '', undefined],
   ] satisfies [string, unknown, string, string, string | undefined][])('%s', async (_case, data, state, kefu, grid) => {
-    await storeAppConfig(data);
+    await storeAppConfig(new AppConfigBean(data));
     expect(prefs.getString(SPKeys.SYS_CONFIG_KEY)).toBe(JSON.stringify(data));
     expect(prefs.getString(SPKeys.SYSTEM_STATE)).toBe(state);
     expect(prefs.getString(SPKeys.KF_URL)).toBe(kefu);
@@ -79,6 +83,36 @@ describe('where the welcome road leads', () => {
     model.dispose();
     await model.goEnterNextPage();
     expect(went).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the configuration reply', () => {
+  let override: Record<string, unknown> | null = null;
+  withReferenceService((app: FastifyInstance) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (override && request.url.startsWith('/v1/config/android')) {
+        return reply.type('text/plain').send(encryptReplyText(JSON.stringify(override), app.ctx.settings.replyKey));
+      }
+    });
+  });
+
+  it.each([
+    ['a configuration is stored without a toast', { code: '1', msg: '成功', data: { state: '1' } }, '1', null],
+    ['a success without data shows nothing and stores nothing', { code: '1', msg: '成功' }, undefined, null],
+    ['a refusal shows its message', { code: '0', msg: '配置不可用' }, undefined, '配置不可用'],
+    ['a refusal without a message shows nothing', { code: '0' }, undefined, null],
+  ] satisfies [string, Record<string, unknown>, string | undefined, string | null][])('%s', async (_case, reply, state, toast) => {
+    const prefs = installPreferencesForTest();
+    installNativeHostForTest();
+    installDeviceInfoForTest();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    toastState.text = null;
+    override = reply;
+    const { model } = recordingModel();
+    await model.fetchAppConfigAndProceed();
+    expect(prefs.getString(SPKeys.SYSTEM_STATE) ?? undefined).toBe(state);
+    expect(toastState.text).toBe(toast);
     vi.restoreAllMocks();
   });
 });

@@ -1,14 +1,15 @@
 import { GuestAutoLoginTool } from '../account/GuestAutoLoginTool';
 import { CanvasDefaultGridTool } from '../canvas/CanvasDefaultGridTool';
-import { ApiModel } from '../shell/net/ApiModel';
 import { BaseViewModel } from '../shell/core/BaseViewModel';
 import { IosAsaAttributionTool } from '../shell/net/IosAsaAttributionTool';
 import { NativeTools } from '../shell/native/NativeTools';
 import { OaidTool } from '../shell/native/OaidTool';
-import { isSuccessData } from '../shell/net/ReplyMap';
+import { ServiceRefusal } from '../shell/net/ReplyMap';
+import { ShellApi } from '../shell/ShellApi';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { ToastTool } from '../shell/overlay/ToastTool';
-import { isJsonObject, textOf, type JsonObject } from '../shell/core/lenient';
+import { textOf } from '../shell/core/lenient';
+import type { AppConfigBean } from '../shell/beans/AppConfigBean';
 import { withTimeout } from '../shell/core/withTimeout';
 
 const CONFIG_TIMEOUT_MS = 12_000;
@@ -27,12 +28,11 @@ export interface WelcomePageActions {
  * approved); a missing customer-service address as "", so "not configured" is
  * recognised by everything that opens it.
  */
-export async function storeAppConfig(data: unknown): Promise<void> {
-  await SPTools.saveKeyString(SPKeys.SYS_CONFIG_KEY, JSON.stringify(data));
-  if (isJsonObject(data)) await CanvasDefaultGridTool.persistGridNumFromConfig({ ...data });
-  const config: JsonObject = isJsonObject(data) ? data : {};
-  await SPTools.saveKeyString(SPKeys.SYSTEM_STATE, config.state === null || config.state === undefined ? 'null' : textOf(config.state));
-  await SPTools.saveKeyString(SPKeys.KF_URL, textOf(config.kefu_url));
+export async function storeAppConfig(config: AppConfigBean): Promise<void> {
+  await SPTools.saveKeyString(SPKeys.SYS_CONFIG_KEY, JSON.stringify(config.data));
+  if (config.fields) await CanvasDefaultGridTool.persistGridNumFromConfig({ ...config.fields });
+  await SPTools.saveKeyString(SPKeys.SYSTEM_STATE, config.state === null ? 'null' : textOf(config.state));
+  await SPTools.saveKeyString(SPKeys.KF_URL, textOf(config.kefuUrl));
   if (textOf(config.state) === '0') void OaidTool.tryShowGuideAfterAppApproved();
 }
 
@@ -99,14 +99,14 @@ export class WelcomeModel extends BaseViewModel {
   }
 
   async fetchAppConfigAndProceed(): Promise<void> {
-    const reply = await withTimeout(ApiModel.apiGetToMap({}, 'v1/config/android'), CONFIG_TIMEOUT_MS);
-    if (!reply) {
+    const config = await withTimeout(ShellApi.fetchAppConfig(), CONFIG_TIMEOUT_MS);
+    if (config === undefined) {
       if (!this.isGone) ToastTool.showToast('网络异常，请检查网络后重试');
-    } else if (isSuccessData(reply) && reply.data !== null && reply.data !== undefined) {
-      await storeAppConfig(reply.data);
-    } else if (!this.isGone) {
-      const msg = reply.msg === null || reply.msg === undefined ? '' : textOf(reply.msg);
-      if (msg) ToastTool.showToast(msg);
+    } else if (config instanceof ServiceRefusal) {
+      // A success without data is no failure: it shows nothing.
+      if (!this.isGone && config.message) ToastTool.showToast(config.message);
+    } else if (config !== null) {
+      await storeAppConfig(config);
     }
     if (this.isGone) return;
     if (await SPTools.appIsAgreeSH()) {

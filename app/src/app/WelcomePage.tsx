@@ -4,10 +4,8 @@ import { PicTools } from '../shell/images/PicTools';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { AppUpdateCheckTool } from '../shell/update/AppUpdateCheckTool';
 import { useViewModel } from '../shell/core/useViewModel';
-import { MainTab } from './MainTab';
 import { OpenGuidePage } from './OpenGuidePage';
 import { showPrivacyWelcomeDialog } from './PrivacyWelcomeDialog';
-import { Router } from './Router';
 import { WelcomeModel } from './WelcomeModel';
 import './welcome.css';
 
@@ -33,11 +31,8 @@ export function WelcomePage() {
         },
         checkAndPromptUpdate: () => AppUpdateCheckTool.checkAndPromptUpdate(scope),
         // Both replace every route, the welcome page with them.
-        navigateToMain: () => void navigator.pushAndRemoveUntil({ kind: 'page', build: () => <MainTab /> }, () => false),
-        navigateToLogin() {
-          const login = Router.onGenerateRoute({ name: '/LoginPage' });
-          if (login) void navigator.pushAndRemoveUntil(login, () => false);
-        },
+        navigateToMain: () => void navigator.pushNamedAndRemoveUntil('/mainTab', () => false),
+        navigateToLogin: () => void navigator.pushNamedAndRemoveUntil('/LoginPage', () => false),
       }),
   );
   const [started, setStarted] = useState(false);

@@ -1,16 +1,17 @@
+import { BRAND_COLOR_DETAIL, BRAND_COLOR_LIST } from '@bexanta/protocol/canvas';
 import { ApiModel } from '../shell/net/ApiModel';
 import { isJsonObject } from '../shell/core/lenient';
-import { isSuccessData } from '../shell/net/ReplyMap';
+import { replyData } from '../shell/net/ReplyMap';
 import { BrandColorBean } from './BrandColorBean';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 
-/** The brand endpoints. Failures come back as an empty result; callers decide what to show. */
+/** The brand endpoints. Each answers beans, or an empty result when the reply gives none. */
 export const BrandColorApi = {
   /** The brands on offer, in the service's order; brands without a name are left out. */
   async fetchBrandList(): Promise<BrandColorBean[]> {
-    const reply = await ApiModel.apiGetToMap({}, 'v1/brand_color/list');
-    if (!isSuccessData(reply) || !Array.isArray(reply.data)) return [];
-    return reply.data
+    const data = replyData(await ApiModel.callEndpoint(BRAND_COLOR_LIST, {}));
+    if (!Array.isArray(data)) return [];
+    return data
       .filter(isJsonObject)
       .map((json) => BrandColorBean.fromJson(json))
       .filter((bean) => bean.brand !== '');
@@ -22,9 +23,9 @@ export const BrandColorApi = {
    */
   async fetchBrandDetailJson(brand: string): Promise<string | null> {
     if (!brand) return null;
-    const reply = await ApiModel.apiGetToMap({ brand }, 'v1/brand_color/detail');
-    if (!isSuccessData(reply) || !isJsonObject(reply.data)) return null;
-    const json = JSON.stringify([reply.data]);
+    const data = replyData(await ApiModel.callEndpoint(BRAND_COLOR_DETAIL, { brand }));
+    if (!isJsonObject(data)) return null;
+    const json = JSON.stringify([data]);
     return CanvasPaletteLoader.parsePalette(json).length > 0 ? json : null;
   },
 };

@@ -3,11 +3,11 @@ import { AppInfo } from '../platform/AppInfo';
 import { writeClipboardText } from '../platform/Clipboard';
 import { getAllDeviceID } from '../platform/DeviceInfo';
 import { SystemChrome } from '../platform/SystemChrome';
-import { ApiModel } from './net/ApiModel';
 import { HttpRequest, isServiceOrigin } from './net/HttpRequest';
 import { IosSysSessionTool } from './net/IosSysSessionTool';
 import { isSuccessData } from './net/ReplyMap';
 import { SPTools } from './prefs/SPTools';
+import { ShellApi } from './ShellApi';
 import { ToastTool } from './overlay/ToastTool';
 import { isJsonObject } from './core/lenient';
 import { navigatorKey } from './navigator/navigatorKey';
@@ -48,10 +48,10 @@ export const CommonTool = {
       if (!(await SPTools.isLogin())) {
         user = new UserInfoBean();
       } else {
-        const reply = await ApiModel.apiGetToMap({}, 'v1/user/info');
-        if (isSuccessData(reply) && reply.data !== undefined && reply.data !== null) {
-          void SPTools.setUserInfo(JSON.stringify(reply.data));
-          user = UserInfoBean.fromJson(reply.data);
+        const fresh = await ShellApi.fetchUserInfo();
+        if (fresh instanceof UserInfoBean) {
+          void SPTools.setUserInfo(JSON.stringify(fresh.toJson()));
+          user = fresh;
         } else {
           user = await SPTools.getUserInfo();
         }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, sendEnvelope } from '../envelope.ts';
+import { BRAND_COLOR_DETAIL, BRAND_COLOR_LIST } from '@bexanta/protocol/canvas';
+import { fail, ok } from '../envelope.ts';
+import { serveGet } from '../serveEndpoint.ts';
 
 // The brand sheet shows at most this many colours of each brand before the full palette is fetched.
 const PREVIEW_COLORS = 12;
@@ -12,7 +14,7 @@ interface BrandRow {
 
 /** Bead brands and their palettes: the list with a preview of each, and one brand in full. */
 export async function brandColorRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.ctx;
+  const { db } = app.ctx;
   const listBrands = db.prepare<[], BrandRow>(
     'SELECT b.id, b.name, COUNT(c.position) AS total FROM brands b LEFT JOIN brand_colors c ON c.brand_id = b.id GROUP BY b.id ORDER BY b.id',
   );
@@ -24,20 +26,20 @@ export async function brandColorRoutes(app: FastifyInstance): Promise<void> {
     'SELECT code, color, series FROM brand_colors WHERE brand_id = ? ORDER BY position',
   );
 
-  app.get('/v1/brand_color/list', async (_request, reply) => {
+  serveGet(app, BRAND_COLOR_LIST, async () => {
     const brands = listBrands.all().map((b) => ({
       brand: b.name,
       total: String(b.total),
       list: previewColors.all(b.id, PREVIEW_COLORS).map((c) => ({ color: c.color, value: c.code })),
     }));
-    return sendEnvelope(reply, settings.replyKey, ok(brands));
+    return ok(brands);
   });
 
-  app.get<{ Querystring: { brand?: unknown } }>('/v1/brand_color/detail', async (request, reply) => {
+  serveGet(app, BRAND_COLOR_DETAIL, async (request) => {
     const name = typeof request.query.brand === 'string' ? request.query.brand.trim() : '';
     const brand = name ? brandByName.get(name) : undefined;
-    if (!brand) return sendEnvelope(reply, settings.replyKey, fail('0', '色卡不存在'));
+    if (!brand) return fail('0', '色卡不存在');
     const list = brandColors.all(brand.id).map((c) => ({ value: c.code, color: c.color, series: c.series }));
-    return sendEnvelope(reply, settings.replyKey, ok({ brand: brand.name, list }));
+    return ok({ brand: brand.name, list });
   });
 }

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, sendEnvelope } from '../envelope.ts';
+import { CONFIG_ANDROID } from '@bexanta/protocol/shell';
+import { ok } from '../envelope.ts';
+import { serveGet } from '../serveEndpoint.ts';
+import { offeredKefuUrl } from './kefu.ts';
 
 /** The app's start-up configuration, answered from the service settings. */
 export async function configRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.ctx;
-  app.get('/v1/config/android', async (_request, reply) =>
-    sendEnvelope(
-      reply,
-      settings.replyKey,
-      ok({
-        grid_num: settings.config.gridNum,
-        state: settings.config.state,
-        kefu_url: settings.config.kefuUrl,
-      }),
-    ),
+  serveGet(app, CONFIG_ANDROID, async (request) =>
+    ok({ grid_num: settings.config.gridNum, state: settings.config.state, kefu_url: offeredKefuUrl(settings, request) }),
   );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml, renderWebPage } from '../webPage.ts';
 
 // The app joins these paths to a base URL that already ends in "/", so they
 // arrive with a doubled slash as well; both forms are served.
@@ -38,32 +39,14 @@ const PAGES: LegalPage[] = [
   },
 ];
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+const LEGAL_STYLE = `h2 { font-size: 16px; margin: 20px 0 6px; }
+p { margin: 0; }`;
 
 function renderPage(page: LegalPage): string {
   const body = page.sections
     .map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2>\n<p>${escapeHtml(text)}</p>`)
     .join('\n');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title>
-<style>
-body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 'PingFang SC', 'Noto Sans CJK SC', system-ui, sans-serif; color: #333; background: #fff; }
-h1 { font-size: 20px; margin: 4px 0 12px; }
-h2 { font-size: 16px; margin: 20px 0 6px; }
-p { margin: 0; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(page.title)}</h1>
-${body}
-</body>
-</html>
-`;
+  return renderWebPage(page.title, LEGAL_STYLE, `<h1>${escapeHtml(page.title)}</h1>\n${body}`);
 }
 
 export async function legalRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { deviceIdOf, hashSecret, issueToken, nowSeconds } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { fail, ok, sendEnvelope } from '../envelope.ts';
+import { LOGIN_GUEST } from '@bexanta/protocol/account';
+import { fail, ok } from '../envelope.ts';
+import { serveGet } from '../serveEndpoint.ts';
 import { userRecord } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
@@ -23,13 +25,12 @@ function guestUserFor(db: Db, deviceId: string, now: number): number {
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
-  app.get('/v1/login/guest', async (request, reply) => {
+  serveGet(app, LOGIN_GUEST, async (request) => {
     const deviceId = deviceIdOf(request);
-    if (!deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) {
-      return sendEnvelope(reply, settings.replyKey, fail('0', '设备标识无效'));
-    }
+    if (!deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) return fail('0', '设备标识无效');
     const now = nowSeconds();
     const session = issueToken(db, guestUserFor(db, deviceId, now), settings.tokenTtlSeconds, now);
-    return sendEnvelope(reply, settings.replyKey, ok(userRecord(db, session, now)));
+    const record = userRecord(db, session, now);
+    return record ? ok(record) : fail('500', '服务异常');
   });
 }

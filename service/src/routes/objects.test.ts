@@ -12,6 +12,8 @@ describe('stored objects', () => {
     fs.mkdirSync(path.join(objects, 'works'), { recursive: true });
     fs.writeFileSync(path.join(objects, 'works', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     fs.writeFileSync(path.join(objects, '.secret'), 'hidden');
+    fs.writeFileSync(path.join(objects, 'works', 'page.html'), '<script>parent.localStorage.clear()</script>');
+    fs.writeFileSync(path.join(objects, 'works', 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     // Beside the folder, where an escape would land.
     fs.writeFileSync(path.join(service.settings.dataDir, 'outside.txt'), 'outside');
   });
@@ -23,6 +25,17 @@ describe('stored objects', () => {
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    ['/objects/works/page.html', 'text/html'],
+    ['/objects/works/drawing.svg', 'image/svg+xml'],
+    ['/objects/works/a.png', 'image/png'],
+  ])('%s (%s) comes sandboxed and unsniffed, so an uploaded page or drawing runs no script', async (p, type) => {
+    const res = await fetch(url(p));
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([

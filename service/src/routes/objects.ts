@@ -15,5 +15,15 @@ export const OBJECTS_PREFIX = '/objects/';
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
   const root = path.join(app.ctx.settings.dataDir, OBJECTS_FOLDER);
   fs.mkdirSync(root, { recursive: true });
-  await app.register(fastifyStatic, { root, prefix: OBJECTS_PREFIX, decorateReply: false, index: false, list: false, dotfiles: 'ignore' });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: OBJECTS_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'ignore',
+    // The app frames pages of its own origin with scripts allowed; an uploaded
+    // page or drawing must never run as one of them.
+    setHeaders: (reply) => reply.header('Content-Security-Policy', 'sandbox').header('X-Content-Type-Options', 'nosniff'),
+  });
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { ok, sendEnvelope } from '../envelope.ts';
+import { CHECK_UPDATE_ANDROID, type AppUpdateRecord } from '@bexanta/protocol/shell';
+import { ok } from '../envelope.ts';
+import { serveGet } from '../serveEndpoint.ts';
 
 /** Where the service serves its own update package. */
 export const PACKAGE_DOWNLOAD_PATH = '/download/bexanta.apk';
@@ -20,11 +22,11 @@ export async function updateRoutes(app: FastifyInstance): Promise<void> {
   // Read once at start: the package does not change while the service runs.
   const sha256 = u.sha256 || (packageFile ? fileSha256(packageFile) : '');
 
-  app.get('/v1/checkupdateandroid', async (request, reply) => {
+  serveGet(app, CHECK_UPDATE_ANDROID, async (request) => {
     const downurl = u.downloadUrl || (packageFile ? ownDownloadUrl(request) : '');
-    const data: Record<string, string> = { update: u.update, forceupdate: u.forceUpdate, version: u.version, downurl };
+    const data: AppUpdateRecord = { update: u.update, forceupdate: u.forceUpdate, version: u.version, downurl };
     if (sha256) data.sha256 = sha256;
-    return sendEnvelope(reply, settings.replyKey, ok(data));
+    return ok(data);
   });
 
   if (packageFile) {

@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth.ts';
-import { fail, ok, sendEnvelope } from '../envelope.ts';
+import { USER_INFO } from '@bexanta/protocol/account';
+import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
+import { fail, ok } from '../envelope.ts';
+import { serveGet } from '../serveEndpoint.ts';
 import { userRecord } from './userRecord.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
-  app.get('/v1/user/info', { preHandler: requireCaller(db, settings.replyKey) }, async (request, reply) => {
-    const record = userRecord(db, request.caller!);
-    return sendEnvelope(reply, settings.replyKey, record ? ok(record) : fail('401', '登录已失效，请重新登录'));
-  });
+  serveGet(
+    app,
+    USER_INFO,
+    async (request) => {
+      const record = userRecord(db, request.caller!);
+      return record ? ok(record) : fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
+    },
+    { preHandler: requireCaller(db, settings.replyKey) },
+  );
 }

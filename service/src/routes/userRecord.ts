@@ -1,3 +1,4 @@
+import type { UserRecord } from '@bexanta/protocol/account';
 import type { Caller } from '../auth.ts';
 import { nowSeconds } from '../auth.ts';
 import type { Db } from '../db.ts';
@@ -15,11 +16,8 @@ interface UserRow {
   created_at: number;
 }
 
-/**
- * The user record every login and "v1/user/info" answer. It always carries
- * the caller's own token, since the app stores the token from the record.
- */
-export function userRecord(db: Db, session: Caller, now = nowSeconds()): Record<string, unknown> | null {
+/** The record every login and "v1/user/info" answer, with the caller's own token; null when the user is gone. */
+export function userRecord(db: Db, session: Caller, now = nowSeconds()): UserRecord | null {
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.userId) as UserRow | undefined;
   if (!user) return null;
   return {

@@ -21,7 +21,7 @@ const SHAKE_UNITS = 6;
 const SHAKE_STEP_MS = 50;
 
 /** Where a signed-out user signs in: phone and SMS code, WeChat, or as a guest. */
-export function LoginPage({ arguments: args }: { arguments?: unknown }) {
+export function LoginPage({ args }: { args: unknown }) {
   const scope = useRoute();
   const vm = useViewModel(() => new LoginViewModel());
   const [shakeOffset, shakeAgreement] = useShake();

@@ -74,6 +74,16 @@ export class UserInfoBean implements Record<FieldName, unknown> {
     return out;
   }
 
+  /** The id a session is stored under: the user id when the record has one, else `id`. */
+  get sessionUserId(): string {
+    return this.userId !== null ? textOf(this.userId) : textOf(this.id);
+  }
+
+  /** The record signs someone in: it names the user and carries a token. */
+  get isCompleteSession(): boolean {
+    return this.sessionUserId !== '' && textOf(this.token) !== '';
+  }
+
   /** An integer from any value: 0 for nothing and for what can't be read as a whole number. */
   static parseCount(value: unknown): number {
     return intOf(value);

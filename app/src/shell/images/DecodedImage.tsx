@@ -32,6 +32,7 @@ export function DecodedImage(props: Props) {
 
   useLayoutEffect(() => {
     let alive = true;
+    const unmark = decodedImages.markShown(key);
     const draw = (bitmap: ImageBitmap, fade: boolean) => {
       const el = canvas.current;
       if (!el) return;
@@ -50,7 +51,7 @@ export function DecodedImage(props: Props) {
     const hit = decodedImages.get(key);
     if (hit) {
       draw(hit, false);
-      return;
+      return unmark;
     }
     // A burst of other pictures can evict (and close) this one before it is
     // drawn; a closed bitmap has no size, and is decoded once more.
@@ -63,11 +64,12 @@ export function DecodedImage(props: Props) {
     load(1).catch(() => alive && setStatus('failed'));
     return () => {
       alive = false;
+      unmark();
     };
   }, [key, fadeMs, antiAlias]);
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
+    <div data-image={status} style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
       {status !== 'shown' && (status === 'failed' ? fallback : placeholder)}
       <canvas
         ref={canvas}

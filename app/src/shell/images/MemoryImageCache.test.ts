@@ -44,4 +44,22 @@ describe('MemoryImageCache', () => {
     expect(released).toEqual(['A1', 'A2']);
     expect(cache.bytes).toBe(1);
   });
+
+  it('a trim frees only the pictures no view shows, until the last view is gone', () => {
+    const { cache, released } = setup(10, 100);
+    cache.put('shown', 'S', 1);
+    cache.put('twice', 'T', 1);
+    cache.put('hidden', 'H', 1);
+    cache.markShown('shown');
+    const first = cache.markShown('twice');
+    const second = cache.markShown('twice');
+    first();
+    first();
+    cache.trimUnshown();
+    expect(released).toEqual(['H']);
+    expect([cache.get('shown'), cache.get('twice')]).toEqual(['S', 'T']);
+    second();
+    cache.trimUnshown();
+    expect(released).toEqual(['H', 'T']);
+  });
 });

@@ -1,9 +1,11 @@
 /**
  * Decoded pictures, least recently used first out, within a count and a
  * byte budget. Evicted values are handed to `release` (ImageBitmap.close).
+ * Mounted views mark the keys they show, so a trim keeps those.
  */
 export class MemoryImageCache<T> {
   private readonly entries = new Map<string, { value: T; bytes: number }>();
+  private readonly viewsShowing = new Map<string, number>();
   private totalBytes = 0;
 
   constructor(
@@ -44,8 +46,22 @@ export class MemoryImageCache<T> {
     return true;
   }
 
-  clear(): void {
-    for (const key of [...this.entries.keys()]) this.remove(key);
+  /** Marks the key as shown by one more view, until the returned function is called. */
+  markShown(key: string): () => void {
+    this.viewsShowing.set(key, (this.viewsShowing.get(key) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.viewsShowing.get(key) ?? 1) - 1;
+      if (left > 0) this.viewsShowing.set(key, left);
+      else this.viewsShowing.delete(key);
+    };
+  }
+
+  /** Frees every picture that no view shows. */
+  trimUnshown(): void {
+    for (const key of [...this.entries.keys()]) if (!this.viewsShowing.has(key)) this.remove(key);
   }
 
   private remove(key: string): void {

@@ -42,12 +42,9 @@ export const PicTools = {
     decodedImages.configure(DEFAULT_MAX_IMAGES, DEFAULT_MAX_IMAGE_BYTES);
   },
 
-  /**
-   * Frees the decoded pictures: those still on screen keep what their canvas
-   * drew, the others are no longer held.
-   */
+  /** Frees the decoded pictures that no mounted view shows; those still shown stay decoded. */
   trimLiveImages(): void {
-    decodedImages.clear();
+    decodedImages.trimUnshown();
   },
 
   decodePxForScene(length: number, scene: ImageScene): number | null {

@@ -1,4 +1,4 @@
-import type { RouteEntry, RouteSpec } from './AppRoute';
+import { isPageRoute, type RouteEntry, type RouteSpec } from './AppRoute';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { AppRouteObserver, type RouteObserver } from './AppRouteObserver';
 
@@ -15,7 +15,7 @@ export class AppNavigator extends ChangeNotifier {
 
   constructor(
     private readonly routeFactory: RouteFactory,
-    private readonly observer: RouteObserver = AppRouteObserver.appRouteObserver,
+    readonly observer: RouteObserver = AppRouteObserver.appRouteObserver,
   ) {
     super();
   }
@@ -51,12 +51,20 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Unknown names are logged and resolve to nothing: no route, no crash. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const spec = this.namedRoute(name, args);
+    return spec ? this.push<T>(spec) : Promise.resolve(undefined);
+  }
+
+  /** {@link pushAndRemoveUntil} for a named route; an unknown name changes nothing. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    const spec = this.namedRoute(name, args);
+    return spec ? this.pushAndRemoveUntil<T>(spec, keep) : Promise.resolve(undefined);
+  }
+
+  private namedRoute(name: string, args: unknown): RouteSpec | null {
     const spec = this.routeFactory(name, args);
-    if (!spec) {
-      console.error(`未找到路由: ${name}`);
-      return Promise.resolve(undefined);
-    }
-    return this.push(spec);
+    if (!spec) console.error(`未找到路由: ${name}`);
+    return spec;
   }
 
   /** Replaces the top route; the replaced route's push resolves with `result`. */
@@ -84,16 +92,6 @@ export class AppNavigator extends ChangeNotifier {
     for (const route of removed) route.complete(undefined);
     this.observer.didPush(entry, stack[stack.length - 1]);
     return done;
-  }
-
-  /** {@link pushAndRemoveUntil} for a route of the table; an unknown name changes nothing. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    const spec = this.routeFactory(name, args);
-    if (!spec) {
-      console.error(`未找到路由: ${name}`);
-      return Promise.resolve(undefined);
-    }
-    return this.pushAndRemoveUntil(spec, keep);
   }
 
   /** Pops the top route unconditionally, except the last one, which stays. */
@@ -139,7 +137,7 @@ export class AppNavigator extends ChangeNotifier {
       id: this.nextId++,
       spec,
       name: spec.name,
-      isOpaque: spec.kind === 'page' || spec.kind === 'fade',
+      isOpaque: isPageRoute({ spec }),
       complete(result) {
         if (completed) return;
         completed = true;

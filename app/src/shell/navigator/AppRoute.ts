@@ -18,6 +18,11 @@ export interface RouteSpec {
   willPop?: () => boolean | Promise<boolean>;
 }
 
+/** Pages and fade routes cover the screen; dialogs and sheets lie over the page beneath. */
+export function isPageRoute<T extends { spec: RouteSpec }>(route: T | undefined): route is T {
+  return route?.spec.kind === 'page' || route?.spec.kind === 'fade';
+}
+
 export interface RouteEntry {
   readonly id: number;
   readonly spec: RouteSpec;

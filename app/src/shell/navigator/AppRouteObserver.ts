@@ -1,4 +1,4 @@
-import type { RouteEntry } from './AppRoute';
+import { isPageRoute, type RouteEntry } from './AppRoute';
 
 /** What a route-aware page hears about the route it subscribed with. */
 export interface RouteAware {
@@ -8,6 +8,10 @@ export interface RouteAware {
   didPopNext?(): void;
 }
 
+/**
+ * Reports page routes only: a dialog or sheet over a page neither covers nor
+ * uncovers it, so closing one re-runs none of the page's resume work.
+ */
 export class RouteObserver {
   private readonly subscribers = new Map<RouteEntry, Set<RouteAware>>();
 
@@ -22,13 +26,15 @@ export class RouteObserver {
   }
 
   didPush(route: RouteEntry, previous: RouteEntry | undefined): void {
+    if (!isPageRoute(route)) return;
     this.each(route, (a) => a.didPush?.());
-    if (previous) this.each(previous, (a) => a.didPushNext?.());
+    if (isPageRoute(previous)) this.each(previous, (a) => a.didPushNext?.());
   }
 
   didPop(route: RouteEntry, previous: RouteEntry | undefined): void {
+    if (!isPageRoute(route)) return;
     this.each(route, (a) => a.didPop?.());
-    if (previous) this.each(previous, (a) => a.didPopNext?.());
+    if (isPageRoute(previous)) this.each(previous, (a) => a.didPopNext?.());
   }
 
   private each(route: RouteEntry, call: (aware: RouteAware) => void): void {

@@ -3,6 +3,7 @@ import type { RouteEntry } from './AppRoute';
 import { FADE_DURATION_MS, PAGE_DURATION_MS, DEFAULT_BARRIER_COLOR } from './AppRoute';
 import type { AppNavigator } from './AppNavigator';
 import { RouteContext } from './RouteContext';
+import { pushBackSentinel } from './backSentinel';
 import { argbToCss } from '../core/argb';
 import './navigator.css';
 
@@ -118,7 +119,7 @@ function useBrowserBack(navigator: AppNavigator): void {
     let armed = false;
     const arm = () => {
       if (!armed && navigator.canPop) {
-        history.pushState({ bexantaSentinel: true }, '');
+        pushBackSentinel();
         armed = true;
       }
     };

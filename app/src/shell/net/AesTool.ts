@@ -1,5 +1,5 @@
 import { AppSettings } from './AppSettings';
-import { decryptReplyOrSame } from './ReplyCipher';
+import { decryptReplyOrSame } from '@bexanta/protocol/ReplyCipher';
 import { logLine } from './requestLog';
 
 /** The reply envelope's decryption (AES-128-ECB, PKCS7, Base64). */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withReferenceService } from '../testing/referenceService';
 import type { FastifyInstance } from 'fastify';
-import { encryptReplyText } from './ReplyCipher';
+import { endpoint, type EndpointMethod } from '@bexanta/protocol/endpoint';
+import { encryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { installDeviceInfoForTest } from '../../platform/DeviceInfo';
 import { installNativeHostForTest } from '../../platform/NativeHost';
 import { installPreferencesForTest } from '../../platform/PreferencesStore';
@@ -191,6 +192,18 @@ describe('what the service receives', () => {
     const empty = await echo(ApiModel.apiPostToMap({}, 'v1/test/echo'));
     expect([empty.body, empty.headers['content-type']]).toEqual([{}, 'application/json']);
   });
+
+  it.each([
+    ['GET: the query', 'GET', (data: Record<string, any>) => data.query, { n: '2' }],
+    ['POST: a JSON body', 'POST', (data: Record<string, any>) => data.body, { n: 2 }],
+    ['FORM: a multipart field', 'FORM', (data: Record<string, any>) => /name="n"\r\n\r\n2\r\n/.test(data.body), true],
+  ] satisfies [string, EndpointMethod, (data: Record<string, any>) => unknown, unknown][])(
+    'sends a protocol endpoint by its method, %s',
+    async (_case, method, sent, want) => {
+      const data = await echo(ApiModel.callEndpoint(endpoint<{ n: number }, unknown>(method, 'v1/test/echo'), { n: 2 }));
+      expect(sent(data)).toEqual(want);
+    },
+  );
 
   it('sends a multipart form with text and file parts and its own content type', async () => {
     const data = await echo(ApiModel.apiPostFormToMap({ id: 7, file: new File(['PNG'], 'a.png', { type: 'image/png' }) }, 'v1/test/echo'));

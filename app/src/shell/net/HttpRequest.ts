@@ -1,3 +1,4 @@
+import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
 import { AppInfo } from '../../platform/AppInfo';
 import { deviceInfo } from '../../platform/DeviceInfo';
 import { AesTool } from './AesTool';
@@ -7,7 +8,6 @@ import { Ipv6Tool } from './Ipv6Tool';
 import { OaidTool } from '../native/OaidTool';
 import {
   emptyReplyMap,
-  isSuccessData,
   loginExpiredMap,
   networkErrorMap,
   unreadableReplyMap,
@@ -132,11 +132,6 @@ function logRequest(kind: Kind, url: string, params: Record<string, unknown>, he
   logLine(`${TAG[kind]} 请求: ${url}\nparams: ${formatParams(params)}\nheader: ${JSON.stringify(redact(headers))}`);
 }
 
-function decodeObject(text: string): ReplyMap | null {
-  const decoded: unknown = JSON.parse(text);
-  return isJsonObject(decoded) ? decoded : null;
-}
-
 function appendQuery(url: string, query: Record<string, unknown>): string {
   const full = new URL(url);
   for (const [key, value] of Object.entries(query)) {
@@ -161,6 +156,60 @@ function toFormData(fields: Record<string, unknown>): FormData {
   return form;
 }
 
+/** What a reply body held: the envelope, nothing, or something that is not a JSON object. */
+type BodyReading =
+  | { kind: 'map'; map: ReplyMap }
+  | { kind: 'empty' }
+  | { kind: 'unreadable'; error: unknown };
+
+/** The one way a reply body is read, whichever call sent it. */
+function readBody(body: string, onPlain?: (plain: string) => void): BodyReading {
+  const trimmed = body.trim();
+  if (!trimmed) return { kind: 'empty' };
+  const plain = AesTool.decryptNOIV(trimmed) ?? '';
+  onPlain?.(plain);
+  if (!plain) return { kind: 'empty' };
+  try {
+    const decoded: unknown = JSON.parse(plain);
+    if (isJsonObject(decoded)) return { kind: 'map', map: decoded };
+    return { kind: 'unreadable', error: new Error('reply is not a JSON object') };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+}
+
+// A GET or JSON POST without an envelope failed as a call; the multipart POST
+// tells an empty reply from an unreadable one.
+const FAILED_READING: Record<Kind, Record<'empty' | 'unreadable', () => ReplyMap>> = {
+  get: { empty: networkErrorMap, unreadable: networkErrorMap },
+  post: { empty: networkErrorMap, unreadable: networkErrorMap },
+  form: { empty: emptyReplyMap, unreadable: unreadableReplyMap },
+};
+
+function logFailedReading(kind: Kind, url: string, reading: Exclude<BodyReading, { kind: 'map' }>): void {
+  if (kind !== 'form') logLine(`${TAG[kind]}异常:${url}异常${reading.kind === 'empty' ? '空响应' : String(reading.error)}`);
+  else if (reading.kind === 'empty') logLine(`${TAG.form} 空响应: ${url}`);
+  else logLine(`${TAG.form} 解析失败: ${url} ${String(reading.error)}`);
+}
+
+/** The reply map of a body: the service's own, the expired-login map, or the call kind's failure map. */
+async function answer(kind: Kind, url: string, body: string, loginRedirect: boolean): Promise<ReplyMap> {
+  let reading: BodyReading;
+  try {
+    // The multipart reply is not echoed to the log.
+    reading = readBody(body, kind === 'form' ? undefined : (plain) => logLine(`${TAG[kind]}响应解密:${url}\n响应body:${loggableBody(plain)}`));
+    if (reading.kind === 'map') {
+      if (textOf(reading.map.code) === LOGIN_EXPIRED_CODE) return await onLoginExpired(loginRedirect);
+      if (kind !== 'form') logLine(`响应=${loggable(reading.map)}`);
+      return reading.map;
+    }
+  } catch (error) {
+    reading = { kind: 'unreadable', error };
+  }
+  logFailedReading(kind, url, reading);
+  return FAILED_READING[kind][reading.kind]();
+}
+
 /** GET and JSON POST share everything after the request is made. */
 async function requestJson(
   kind: 'get' | 'post',
@@ -178,15 +227,7 @@ async function requestJson(
         ? await send(appendQuery(url, params), { method: 'GET', headers }, options)
         : await send(url, { method: 'POST', headers, body: JSON.stringify(params) }, options);
     logLine(`${TAG[kind]}响应:${url}\n${kind === 'post' ? ' ' : ''}响应body:<${body.length}字符>`);
-    const plain = AesTool.decryptNOIV(body) ?? '';
-    logLine(`${TAG[kind]}响应解密:${url}\n响应body:${loggableBody(plain)}`);
-    const map = decodeObject(plain);
-    if (!map) throw new Error('reply is not a JSON object');
-    if (!isSuccessData(map) && textOf(map.code) === '401') {
-      return await onLoginExpired(kind === 'post' || !options.suppressAuthRedirect);
-    }
-    logLine(`响应=${loggable(map)}`);
-    return map;
+    return await answer(kind, url, body, kind === 'post' || !options.suppressAuthRedirect);
   } catch (error) {
     logLine(`${TAG[kind]}异常:${url}异常${String(error)}`);
     return networkErrorMap();
@@ -263,25 +304,6 @@ export const HttpRequest = {
       logLine(`${TAG.form}异常: ${url} ${String(error)}`);
       return networkErrorMap();
     }
-    return HttpRequest._parseEncryptedResponse(body, url);
-  },
-
-  async _parseEncryptedResponse(body: string, url: string): Promise<ReplyMap> {
-    const trimmed = body.trim();
-    if (!trimmed) {
-      logLine(`${TAG.form} 空响应: ${url}`);
-      return emptyReplyMap();
-    }
-    try {
-      const plain = AesTool.decryptNOIV(trimmed) ?? '';
-      if (!plain) return emptyReplyMap();
-      const map = decodeObject(plain);
-      if (!map) throw new Error('reply is not a JSON object');
-      if (!isSuccessData(map) && textOf(map.code) === '401') return await onLoginExpired(true);
-      return map;
-    } catch (error) {
-      logLine(`${TAG.form} 解析失败: ${url} ${String(error)}`);
-      return unreadableReplyMap();
-    }
+    return answer('form', url, body, true);
   },
 };

@@ -82,11 +82,9 @@ export const SPTools = {
   /** Stores the user of a login or user-info reply; a user with no id of either kind stores nothing. */
   async setUserInfo(userJson: string): Promise<void> {
     const bean = UserInfoBean.fromJson(decodeJson(userJson));
-    const idText = textOf(bean.id);
-    const userIdText = textOf(bean.userId);
-    if (!idText && !userIdText) return;
+    if (!textOf(bean.id) && !textOf(bean.userId)) return;
     const prefs = await store();
-    prefs.setString(SPKeys.user_id, bean.userId !== null ? userIdText : idText);
+    prefs.setString(SPKeys.user_id, bean.sessionUserId);
     prefs.setString(SPKeys.user_info, JSON.stringify(bean.toJson()));
     prefs.setString(SPKeys.user_token, textOf(bean.token));
   },

@@ -106,14 +106,15 @@ export class RefreshController extends ChangeNotifier {
     }, this.header.processedDurationMs);
   }
 
-  /** 'noMore' stays until the next refresh or {@link resetFooter}; the other outcomes settle at once. */
+  /** 'noMore' stays until the next refresh or {@link showNoMore}; the other outcomes settle at once. */
   finishLoad(result: IndicatorResult = 'success'): void {
     if (!this.isLoading) return;
     this.setFooter(result === 'noMore' ? 'noMore' : result === 'fail' ? 'failed' : 'idle');
   }
 
-  resetFooter(): void {
-    if (!this.isLoading) this.setFooter('idle');
+  /** After a fetch: the footer reads "no more" past the last page, and is open again otherwise. Left alone while a load runs. */
+  showNoMore(noMore: boolean): void {
+    if (!this.isLoading) this.setFooter(noMore ? 'noMore' : 'idle');
   }
 
   // --- the list view's gesture reports ---

@@ -1,7 +1,6 @@
 import { AppInfo } from '../../platform/AppInfo';
-import { ApiModel } from '../net/ApiModel';
 import { CommonTool } from '../CommonTool';
-import { isSuccessData } from '../net/ReplyMap';
+import { ShellApi } from '../ShellApi';
 import { withTimeout } from '../core/withTimeout';
 import type { RouteScope } from '../navigator/RouteContext';
 import { AppUpdateCheckBean } from './AppUpdateCheckBean';
@@ -20,9 +19,7 @@ function buildNumberOf(text: string): number {
 export const AppUpdateCheckTool = {
   /** Nothing when the check fails, is refused or takes longer than 12 s; silent either way. */
   async fetchAndroidUpdate(): Promise<AppUpdateCheckBean | null> {
-    const reply = await withTimeout(ApiModel.apiGetToMap({}, 'v1/checkupdateandroid'), CHECK_TIMEOUT_MS);
-    if (!reply || !isSuccessData(reply) || reply.data === null || reply.data === undefined) return null;
-    return AppUpdateCheckBean.fromJson(reply.data);
+    return (await withTimeout(ShellApi.fetchAndroidUpdate(), CHECK_TIMEOUT_MS)) ?? null;
   },
 
   /**

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { decryptReplyOrSame, decryptReplyText, encryptReplyText } from './ReplyCipher';
+import { decryptReplyOrSame, decryptReplyText, encryptReplyText } from './ReplyCipher.ts';
 
 const KEY = 'BexantaBeadsKeys';
 

@@ -1,0 +1,79 @@
+// What the app's test build puts on `window` for the browser tests: the app
+// objects without a UI of their own, and what the development pages record.
+// Declared once here; a test imports this file and reads `window.…` directly.
+
+type Reply = Record<string, unknown>;
+
+/** App objects, as `installTestHooks` hands them out. */
+export interface AppHooks {
+  navigatorKey: {
+    currentState: {
+      pushNamed(name: string, args?: unknown): Promise<unknown>;
+      pop(result?: unknown): boolean;
+      routes: readonly unknown[];
+    };
+  };
+  ApiModel: { apiGetToMap(query: Reply, path: string): Promise<Reply> };
+  SPTools: {
+    setUserInfo(json: string): Promise<void>;
+    isLogin(): Promise<boolean>;
+    getLastLoginType(): Promise<string>;
+    getDeviceId(): Promise<string>;
+    getUserID(): Promise<string>;
+    getAppOaid(): Promise<string>;
+    getKeyString(key: string): Promise<string>;
+    saveKeyString(key: string, value: string): Promise<void>;
+    getKeyBool(key: string): Promise<boolean>;
+    getKeyInt(key: string): Promise<number>;
+  };
+  ToastTool: { showToast(text: string): void };
+  deliverNativeCall(method: string, argument?: unknown): Promise<void>;
+}
+
+/** A choice a dialog of a development page was closed with. */
+export interface DialogResult {
+  what: string;
+  value: unknown;
+}
+
+export interface GridVM {
+  gridBaseNum: number;
+  gridOffsetX: number;
+  gridOffsetY: number;
+  cells: { get(x: number, y: number): number };
+  palette: { color: number }[];
+}
+
+/** The canvas development page ("?dev=canvas"). */
+export interface CanvasDevHooks {
+  ready: boolean;
+  vm: GridVM & { brushIndex: number; canUndo: boolean };
+  view: { camera: { transform: { scale: number; tx: number; ty: number }; canvas: { width: number; height: number } } };
+}
+
+/** The import development page ("?dev=import"). */
+export interface ImportDevHooks {
+  vm: ImportedVM;
+  toasts: string[];
+  importUrl(url: string): Promise<ImportedVM>;
+  codec: {
+    decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
+    encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array<ArrayBuffer> | null>;
+  };
+}
+
+export type ImportedVM = GridVM & { widthNum: number; heightNum: number };
+
+declare global {
+  interface Window {
+    bexanta: AppHooks;
+    bexantaCanvasDev: CanvasDevHooks;
+    bexantaImportDev: ImportDevHooks;
+    /** Answers of the gallery's dialogs. */
+    galleryResults?: DialogResult[];
+    /** Answers of the import page's dialogs. */
+    importDialogResults?: DialogResult[];
+    /** Set by a test to the result a pushed route was popped with. */
+    lastPopped?: unknown;
+  }
+}

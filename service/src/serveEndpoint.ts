@@ -1,0 +1,25 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { DataOf, Endpoint, RequestOf } from '@bexanta/protocol/endpoint';
+import type { Envelope } from '@bexanta/protocol/envelope';
+import { sendEnvelope } from './envelope.ts';
+
+/** Request keys as they arrive from outside: any of them may be missing or of another type. */
+export type Untrusted<Request> = { [K in keyof Request]?: unknown };
+
+export type EndpointRequest<E> = FastifyRequest<{ Querystring: Untrusted<RequestOf<E>> }>;
+
+/**
+ * Serves a GET endpoint at its protocol path: the handler answers an envelope whose data the compiler
+ * checks against the endpoint's reply record, and the envelope goes out encrypted.
+ */
+export function serveGet<E extends Endpoint<object, unknown>>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: (request: EndpointRequest<E>) => Promise<Envelope<DataOf<E>>>,
+  options: { preHandler?: preHandlerAsyncHookHandler } = {},
+): void {
+  if (endpoint.method !== 'GET') throw new Error(`${endpoint.path} is not a GET endpoint`);
+  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, options, async (request, reply) =>
+    sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
+  );
+}
