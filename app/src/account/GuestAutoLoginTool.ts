@@ -24,7 +24,7 @@ export const GuestAutoLoginTool = {
     try {
       await NativeTools.ensureAppChannelReady();
       const user = await AccountApi.loginGuest();
-      if (!user) return false;
+      if (user instanceof ServiceRefusal) return false;
       await SPTools.setUserInfo(JSON.stringify(user.toJson()));
       await SPTools.setLastLoginType('guest');
       await SPTools.clearManualLogout();

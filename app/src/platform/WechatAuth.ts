@@ -3,8 +3,6 @@
 
 /** The callback page's message type, so other messages from that window are not mistaken for answers. */
 export const WECHAT_AUTH_MESSAGE = 'bexanta-wechat-auth';
-/** Where WeChat sends the authorisation window back; the service names it in the authorisation address. */
-export const WECHAT_CALLBACK_PAGE = 'wechat-callback.html';
 
 /** One answer of the authorisation: error code 0 with a code, -4 when the user refused. */
 export interface WechatAuthResponse {

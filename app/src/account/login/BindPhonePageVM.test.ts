@@ -3,22 +3,24 @@ import { UserInfoBean } from '../../shell/beans/UserInfoBean';
 import { CommonTool } from '../../shell/CommonTool';
 import type { RouteScope } from '../../shell/navigator/RouteContext';
 import type { ReplyMap } from '../../shell/net/ReplyMap';
+import { AccountApi } from '../AccountApi';
 import { BindPhonePageVM, type BindPhoneDeps } from './BindPhonePageVM';
-import { CAPTCHA, failure, PHONE, pageScope, recordToasts, routeNames, success } from './testing/loginFakes';
+import { CAPTCHA, failure, PHONE, pageScope, recordToasts, routeNames, serveReplies, success } from './testing/loginFakes';
 
 let toasts: string[];
 let now = 0;
 let scope: RouteScope;
 
 function makeVM(reply: () => Promise<ReplyMap> = async () => success({})) {
-  const api = { sendSms: vi.fn(async () => success({})), bindMobile: vi.fn(reply) };
+  const calls = serveReplies({ 'v1/sendsms': () => success({}), 'v1/bind/mobile': reply });
+  const sent = (path: string) => calls[path] ?? [];
   // The refresh fails: the stored user comes back, as it does offline.
   const refreshUserInfo = vi.fn(async (callback: (user: UserInfoBean) => void) => callback(new UserInfoBean()));
-  const deps: BindPhoneDeps = { api, showCaptcha: async () => CAPTCHA, refreshUserInfo };
+  const deps: BindPhoneDeps = { api: AccountApi, showCaptcha: async () => CAPTCHA, refreshUserInfo };
   const vm = new BindPhonePageVM(deps);
   vm.updatePhone(PHONE);
   vm.updateSmsCode('4321');
-  return { vm, api, refreshUserInfo };
+  return { vm, sent, refreshUserInfo };
 }
 
 beforeEach(() => {
@@ -31,10 +33,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('binding a phone', () => {
   it('binds with a code issued for the binding, then closes with true after reloading the user', async () => {
-    const { vm, api, refreshUserInfo } = makeVM();
+    const { vm, sent, refreshUserInfo } = makeVM();
     const closed = scope.navigator.routes.length;
     await expect(vm.bindPhone(scope)).resolves.toBe(true);
-    expect(api.bindMobile).toHaveBeenCalledWith({ captcha: '4321', mobile: PHONE, event: 'bindmobile' });
+    expect(sent('v1/bind/mobile')).toEqual([{ captcha: '4321', mobile: PHONE, event: 'bindmobile' }]);
     expect(toasts).toEqual(['绑定成功']);
     expect(refreshUserInfo).toHaveBeenCalledTimes(1);
     expect(routeNames(scope)).toEqual(['below']);
@@ -42,15 +44,15 @@ describe('binding a phone', () => {
   });
 
   it('asks for its code under the binding event', async () => {
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     await vm.requestSmsCode(scope);
-    expect(api.sendSms).toHaveBeenCalledWith(expect.objectContaining({ event: 'bindmobile', mobile: PHONE }));
+    expect(sent('v1/sendsms')).toEqual([expect.objectContaining({ event: 'bindmobile', mobile: PHONE })]);
   });
 
   it('sends one request for two taps within a second', async () => {
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     await Promise.all([vm.bindPhone(scope), vm.bindPhone(scope)]);
-    expect(api.bindMobile).toHaveBeenCalledTimes(1);
+    expect(sent('v1/bind/mobile')).toHaveLength(1);
   });
 
   it.each([
@@ -64,10 +66,10 @@ describe('binding a phone', () => {
   });
 
   it('asks for no agreement tick, but for a whole code', async () => {
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     vm.updateSmsCode('43');
     await expect(vm.bindPhone(scope)).resolves.toBe(false);
     expect(toasts).toEqual(['短信验证码错误']);
-    expect(api.bindMobile).not.toHaveBeenCalled();
+    expect(sent('v1/bind/mobile')).toEqual([]);
   });
 });

@@ -2,23 +2,23 @@ import type { UserInfoBean } from '../../shell/beans/UserInfoBean';
 import { CommonTool } from '../../shell/CommonTool';
 import { isMounted } from '../../shell/dialogs/DialogActionTool';
 import type { RouteScope } from '../../shell/navigator/RouteContext';
-import { isSuccessData } from '../../shell/net/ReplyMap';
+import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { blurFocus } from './blurFocus';
-import { LoginApi, type LoginEndpoints } from './LoginApi';
+import { AccountApi, type AccountEndpoints } from '../AccountApi';
 import { PhoneCodeFormVM } from './PhoneCodeFormVM';
 import { PicCheckDialog } from './PicCheckDialog';
 import type { SmsCodeDeps } from './SmsCodeRequester';
 
 export interface BindPhoneDeps extends SmsCodeDeps {
-  api: Pick<LoginEndpoints, 'sendSms' | 'bindMobile'>;
+  api: Pick<AccountEndpoints, 'sendSmsCode' | 'bindMobile'>;
   /** Refreshes the stored user; the callback runs in every case. */
   refreshUserInfo(callback: (user: UserInfoBean) => void): Promise<void>;
 }
 
 const defaultDeps = (): BindPhoneDeps => ({
-  api: LoginApi,
+  api: AccountApi,
   showCaptcha: (ctx) => PicCheckDialog.show(ctx),
   refreshUserInfo: (callback) => CommonTool.isOnlyRefUserInfo(callback),
 });
@@ -36,9 +36,9 @@ export class BindPhonePageVM extends PhoneCodeFormVM {
     if (CommonTool.isFastClink() || !this.checkPhoneAndCode()) return false;
     EasyLoading.show();
     try {
-      const reply = await this.deps.api.bindMobile({ captcha: this.smsCode, mobile: this.phone, event: 'bindmobile' });
-      if (!isSuccessData(reply)) {
-        ToastTool.showMapErrorMsg(reply);
+      const bound = await this.deps.api.bindMobile({ captcha: this.smsCode, mobile: this.phone, event: 'bindmobile' });
+      if (bound instanceof ServiceRefusal) {
+        ToastTool.showMapErrorMsg(bound.reply);
         return false;
       }
       ToastTool.showToast('绑定成功');

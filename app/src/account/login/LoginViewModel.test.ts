@@ -8,25 +8,28 @@ import { SPKeys, SPTools } from '../../shell/prefs/SPTools';
 import { installPreferencesForTest, type PreferencesStore } from '../../platform/PreferencesStore';
 import { LoginViewModel, type LoginDeps } from './LoginViewModel';
 import { WxUserInfoBean } from './WxUserInfoBean';
-import { CAPTCHA, failure, PHONE, pageScope, recordToasts, routeNames, session, success } from './testing/loginFakes';
+import { AccountApi } from '../AccountApi';
+import { CAPTCHA, failure, PHONE, pageScope, recordToasts, routeNames, serveReplies, session, success } from './testing/loginFakes';
 
 let toasts: string[];
 let prefs: PreferencesStore;
 let now = 0;
 let scope: RouteScope;
 
+/** A login page whose service answers every login with `reply`. */
 function makeVM(reply: () => Promise<ReplyMap> = async () => success(session), wx: WxUserInfoBean | null = null) {
-  const api = {
-    sendSms: vi.fn(async () => success({})),
-    loginByMobile: vi.fn(reply),
-    loginByWechat: vi.fn(reply),
-    loginAsGuest: vi.fn(reply),
-  } satisfies LoginDeps['api'];
-  const deps: LoginDeps = { api, showCaptcha: async () => CAPTCHA, requestWxUserInfo: vi.fn(async () => wx) };
+  const calls = serveReplies({
+    'v1/sendsms': () => success({}),
+    'v1/login/mobile': reply,
+    'v1/wechat_login': reply,
+    'v1/login/guest': reply,
+  });
+  const sent = (path: string) => calls[path] ?? [];
+  const deps: LoginDeps = { api: AccountApi, showCaptcha: async () => CAPTCHA, requestWxUserInfo: vi.fn(async () => wx) };
   const vm = new LoginViewModel(deps);
   const shake = vi.fn();
   vm.onShakeAgreement = shake;
-  return { vm, api, shake, deps };
+  return { vm, sent, shake, deps };
 }
 
 /** A form ready to log in, a second after any earlier tap. */
@@ -59,28 +62,28 @@ describe('checks before the phone login', () => {
   ] satisfies [string, { agree?: boolean; phone?: string; code?: string }, string, boolean][])(
     '%s',
     async (_case, form: { agree?: boolean; phone?: string; code?: string }, toast, shakes) => {
-      const { vm, api, shake } = makeVM();
+      const { vm, sent, shake } = makeVM();
       fillForm(vm, form.phone, form.code);
       if (form.agree === false) vm.toggleAgreement();
       await vm.loginByCode(scope);
       expect(toasts).toEqual([toast]);
       expect(shake).toHaveBeenCalledTimes(shakes ? 1 : 0);
-      expect(api.loginByMobile).not.toHaveBeenCalled();
+      expect(sent('v1/login/mobile')).toEqual([]);
     },
   );
 
   it('ignores a login tap within a second of any other guarded tap, silently', async () => {
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     fillForm(vm);
     expect(CommonTool.isFastClink()).toBe(false);
     now += 900;
     await vm.loginByCode(scope);
-    expect(api.loginByMobile).not.toHaveBeenCalled();
+    expect(sent('v1/login/mobile')).toEqual([]);
     expect(toasts).toEqual([]);
   });
 
   it('asks for the agreement before the WeChat and guest logins too, but not for a code', async () => {
-    const { vm, api, deps, shake } = makeVM();
+    const { vm, sent, deps, shake } = makeVM();
     vm.updatePhone(PHONE);
     for (const tap of [() => vm.loginByWechat(scope), () => vm.loginYK(scope)]) {
       now += 1500;
@@ -90,18 +93,18 @@ describe('checks before the phone login', () => {
     await vm.requestSmsCode(scope);
     expect(shake).toHaveBeenCalledTimes(2);
     expect(deps.requestWxUserInfo).not.toHaveBeenCalled();
-    expect(api.loginAsGuest).not.toHaveBeenCalled();
-    expect(api.sendSms).toHaveBeenCalledTimes(1);
+    expect(sent('v1/login/guest')).toEqual([]);
+    expect(sent('v1/sendsms')).toHaveLength(1);
   });
 });
 
 describe('the reply of a login', () => {
   it('stores the user and the login type, clears a manual logout and opens the main tabs alone', async () => {
     prefs.setBool(SPKeys.MANUAL_LOGOUT, true);
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     fillForm(vm);
     await vm.loginByCode(scope);
-    expect(api.loginByMobile).toHaveBeenCalledWith({ captcha: '1234', mobile: PHONE, event: 'loginregister' });
+    expect(sent('v1/login/mobile')).toEqual([{ captcha: '1234', mobile: PHONE, event: 'loginregister' }]);
     expect(toasts).toEqual(['登录成功']);
     expect(await SPTools.isLogin()).toBe(true);
     expect(await SPTools.getLastLoginType()).toBe('phone');
@@ -154,18 +157,18 @@ describe('the reply of a login', () => {
 
 describe('the WeChat and guest logins', () => {
   it('sends the WeChat values with empty texts for what WeChat left out', async () => {
-    const { vm, api } = makeVM(undefined, new WxUserInfoBean('open-1', 'access-1', null, '微信用户', null));
+    const { vm, sent } = makeVM(undefined, new WxUserInfoBean('open-1', 'access-1', null, '微信用户', null));
     fillForm(vm);
     await vm.loginByWechat(scope);
-    expect(api.loginByWechat).toHaveBeenCalledWith({ openid: 'open-1', access_token: 'access-1', unionid: '', nickname: '微信用户', avatar: '' });
+    expect(sent('v1/wechat_login')).toEqual([{ openid: 'open-1', access_token: 'access-1', unionid: '', nickname: '微信用户', avatar: '' }]);
     expect(await SPTools.getLastLoginType()).toBe('wechat');
   });
 
   it('stops without a word or a request when the authorisation gives nothing', async () => {
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     fillForm(vm);
     await vm.loginByWechat(scope);
-    expect(api.loginByWechat).not.toHaveBeenCalled();
+    expect(sent('v1/wechat_login')).toEqual([]);
     expect(toasts).toEqual([]);
     expect(EasyLoading.isShown).toBe(false);
   });
@@ -181,10 +184,10 @@ describe('the WeChat and guest logins', () => {
   });
 
   it('logs a guest in', async () => {
-    const { vm, api } = makeVM();
+    const { vm, sent } = makeVM();
     fillForm(vm);
     await vm.loginYK(scope);
-    expect(api.loginAsGuest).toHaveBeenCalledTimes(1);
+    expect(sent('v1/login/guest')).toHaveLength(1);
     expect(await SPTools.getLastLoginType()).toBe('guest');
     expect(routeNames(scope)).toEqual(['/mainTab']);
   });

@@ -1,15 +1,14 @@
-import { UserInfoBean } from '../../shell/beans/UserInfoBean';
+import type { UserInfoBean } from '../../shell/beans/UserInfoBean';
 import { CommonTool } from '../../shell/CommonTool';
 import { isMounted } from '../../shell/dialogs/DialogActionTool';
 import { navigatorKey } from '../../shell/navigator/navigatorKey';
 import type { RouteScope } from '../../shell/navigator/RouteContext';
-import { isSuccessData, type ReplyMap } from '../../shell/net/ReplyMap';
+import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { SPTools } from '../../shell/prefs/SPTools';
-import { textOf } from '../../shell/core/lenient';
 import { blurFocus } from './blurFocus';
-import { LoginApi, type LoginEndpoints } from './LoginApi';
+import { AccountApi, type AccountEndpoints } from '../AccountApi';
 import { PicCheckDialog } from './PicCheckDialog';
 import { PhoneCodeFormVM } from './PhoneCodeFormVM';
 import type { SmsCodeDeps } from './SmsCodeRequester';
@@ -19,26 +18,18 @@ import type { WxUserInfoBean } from './WxUserInfoBean';
 export type LoginType = 'phone' | 'wechat' | 'guest';
 
 export interface LoginDeps extends SmsCodeDeps {
-  api: Pick<LoginEndpoints, 'sendSms' | 'loginByMobile' | 'loginByWechat' | 'loginAsGuest'>;
+  api: Pick<AccountEndpoints, 'sendSmsCode' | 'loginByMobile' | 'loginByWechat' | 'loginGuest'>;
   requestWxUserInfo(): Promise<WxUserInfoBean | null>;
 }
 
 const defaultDeps = (): LoginDeps => ({
-  api: LoginApi,
+  api: AccountApi,
   showCaptcha: (ctx) => PicCheckDialog.show(ctx),
   requestWxUserInfo: () => WechatLoginHelper.instance.requestWxUserInfo(),
 });
 
 /** The main tab page's route name; reached by name, as this folder sits below the app's pages. */
 const MAIN_TAB_ROUTE = '/mainTab';
-
-const hasData = (reply: ReplyMap) => isSuccessData(reply) && reply.data !== null && reply.data !== undefined;
-
-/** A record that signs someone in: an id of either kind and a token. */
-function isSession(data: unknown): boolean {
-  const user = UserInfoBean.fromJson(data);
-  return (textOf(user.id) !== '' || textOf(user.userId) !== '') && textOf(user.token) !== '';
-}
 
 /** The login page's form and its three ways in: phone and SMS code, WeChat, guest. */
 export class LoginViewModel extends PhoneCodeFormVM {
@@ -81,7 +72,7 @@ export class LoginViewModel extends PhoneCodeFormVM {
 
   async loginYK(ctx: RouteScope): Promise<void> {
     if (!this.passesCommonChecks()) return;
-    await this.login(ctx, 'guest', '登录失败', () => this.deps.api.loginAsGuest());
+    await this.login(ctx, 'guest', '登录失败', () => this.deps.api.loginGuest());
   }
 
   _ensureAgreeXY(): boolean {
@@ -95,10 +86,10 @@ export class LoginViewModel extends PhoneCodeFormVM {
    * Stores the user and leaves: back to the page below when the page was
    * opened with a type, else onto the main tabs with nothing behind them.
    */
-  async _onLoginSuccess(ctx: RouteScope, data: unknown, loginType: LoginType): Promise<void> {
+  async _onLoginSuccess(ctx: RouteScope, user: UserInfoBean, loginType: LoginType): Promise<void> {
     ToastTool.showToast('登录成功');
     // The preferences answer from memory, so these take microtasks, and the next page reads them.
-    await SPTools.setUserInfo(JSON.stringify(data));
+    await SPTools.setUserInfo(JSON.stringify(user.toJson()));
     await SPTools.setLastLoginType(loginType);
     await SPTools.clearManualLogout();
     if (this.type) {
@@ -116,17 +107,20 @@ export class LoginViewModel extends PhoneCodeFormVM {
   }
 
   /**
-   * One login call under the overlay. A reply that is a success but holds no
-   * usable session signs nobody in: it is reported as the failure it is, and
-   * nothing is stored. The form, the tick and a running countdown stay.
+   * One login call under the overlay. A refusal (a reply that signs nobody in
+   * included) stores nothing; the form, the tick and a running countdown stay.
    */
-  private async login(ctx: RouteScope, loginType: LoginType, errorToast: string, call: () => Promise<ReplyMap>): Promise<void> {
+  private async login(
+    ctx: RouteScope,
+    loginType: LoginType,
+    errorToast: string,
+    call: () => Promise<UserInfoBean | ServiceRefusal>,
+  ): Promise<void> {
     EasyLoading.show();
     try {
-      const reply = await call();
-      if (!hasData(reply)) ToastTool.showMapErrorMsg(reply);
-      else if (!isSession(reply.data)) ToastTool.showToast(textOf(reply.msg) || '登录失败');
-      else await this._onLoginSuccess(ctx, reply.data, loginType);
+      const user = await call();
+      if (user instanceof ServiceRefusal) ToastTool.showMapErrorMsg(user.reply);
+      else await this._onLoginSuccess(ctx, user, loginType);
     } catch {
       ToastTool.showToast(errorToast);
     } finally {

@@ -2,7 +2,7 @@ import { BaseViewModel } from '../../shell/core/BaseViewModel';
 import type { RouteScope } from '../../shell/navigator/RouteContext';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { normalizePhone, PHONE_LENGTH, SMS_CODE_LENGTH } from './inputRules';
-import type { SmsEvent } from './LoginApi';
+import type { SmsEvent } from '@bexanta/protocol/account';
 import { SmsCodeRequester, type SmsCodeDeps } from './SmsCodeRequester';
 
 /** A phone number with its SMS code, as the login and the binding pages both ask for them. */

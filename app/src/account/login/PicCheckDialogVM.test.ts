@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyMap } from '../../shell/net/ReplyMap';
+import { AccountApi } from '../AccountApi';
 import { PicCheckDialogVM } from './PicCheckDialogVM';
-import { failure, recordToasts, success } from './testing/loginFakes';
+import { failure, recordToasts, serveReplies, success } from './testing/loginFakes';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoADQ==';
 let toasts: string[];
 
+/** The dialog over a service that answers these replies in turn, the last one from then on. */
 function dialog(...replies: (() => Promise<ReplyMap>)[]) {
-  const sendImg = vi.fn(replies.shift()!);
-  for (const reply of replies) sendImg.mockImplementationOnce(reply);
-  const vm = new PicCheckDialogVM({ sendImg });
-  return { vm, sendImg };
+  const calls = serveReplies({ 'v1/sendimg': () => (replies.length > 1 ? replies.shift()! : replies[0])() });
+  const vm = new PicCheckDialogVM(AccountApi);
+  return { vm, loads: () => calls['v1/sendimg']?.length ?? 0, replies };
 }
 
 beforeEach(() => {
@@ -42,7 +43,7 @@ describe('the captcha dialog', () => {
   });
 
   it('keeps the captcha it has when a new one fails to load, and drops a reply after closing', async () => {
-    const { vm, sendImg } = dialog(
+    const { vm, replies } = dialog(
       async () => success({ code: PICTURE, token: 'tok-1' }),
       async () => success(),
       async () => Promise.reject(new Error('offline')),
@@ -53,16 +54,16 @@ describe('the captcha dialog', () => {
     expect(toasts).toEqual(['success', '验证码加载失败']);
     expect(vm.picCode?.token).toBe('tok-1');
     vm.dispose();
-    sendImg.mockImplementationOnce(async () => success({ code: PICTURE, token: 'late' }));
+    replies.splice(0, 1, async () => success({ code: PICTURE, token: 'late' }));
     await vm._loadPicCode();
     expect(vm.picCode?.token).toBe('tok-1');
   });
 
   it('takes no tap on the picture while one is loading', async () => {
-    const { vm, sendImg } = dialog(async () => success({ code: PICTURE, token: 't' }));
+    const { vm, loads } = dialog(async () => success({ code: PICTURE, token: 't' }));
     vm.open();
     vm.refresh();
     vm.open();
-    expect(sendImg).toHaveBeenCalledTimes(1);
+    expect(loads()).toBe(1);
   });
 });

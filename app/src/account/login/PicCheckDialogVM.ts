@@ -1,10 +1,10 @@
 import { BaseViewModel } from '../../shell/core/BaseViewModel';
 import { PicCheckOutcome } from '../../shell/dialogs/DialogOutcomeBean';
-import { isSuccessData } from '../../shell/net/ReplyMap';
+import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { CaptchaImageTool, type CaptchaImage } from './CaptchaImageTool';
-import { LoginApi, type LoginEndpoints } from './LoginApi';
-import { PicCodeBean } from './PicCodeBean';
+import { AccountApi, type AccountEndpoints } from '../AccountApi';
+import type { PicCodeBean } from './PicCodeBean';
 
 /** The captcha dialog's state: one per opening, nothing kept after it closes. */
 export class PicCheckDialogVM extends BaseViewModel {
@@ -14,7 +14,7 @@ export class PicCheckDialogVM extends BaseViewModel {
   /** True from the start: the spinner shows until the first reply. */
   loadingPicture = true;
 
-  constructor(private readonly api: Pick<LoginEndpoints, 'sendImg'> = LoginApi) {
+  constructor(private readonly api: Pick<AccountEndpoints, 'fetchCaptcha'> = AccountApi) {
     super();
   }
 
@@ -42,14 +42,14 @@ export class PicCheckDialogVM extends BaseViewModel {
     this.loadingPicture = true;
     this.notifyUI();
     try {
-      const reply = await this.api.sendImg();
+      const picCode = await this.api.fetchCaptcha();
       if (!this.isAlive) return;
-      if (isSuccessData(reply) && reply.data !== null && reply.data !== undefined) {
-        this.picCode = PicCodeBean.fromJson(reply.data);
-        this.image = CaptchaImageTool.decodeImage(this.picCode.code);
-        if (!this.image) ToastTool.showToast('验证码图片加载失败');
+      if (picCode instanceof ServiceRefusal) {
+        ToastTool.showMapErrorMsg(picCode.reply);
       } else {
-        ToastTool.showMapErrorMsg(reply);
+        this.picCode = picCode;
+        this.image = CaptchaImageTool.decodeImage(picCode.code);
+        if (!this.image) ToastTool.showToast('验证码图片加载失败');
       }
     } catch {
       if (this.isAlive) ToastTool.showToast('验证码加载失败');

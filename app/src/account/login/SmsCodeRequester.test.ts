@@ -3,18 +3,20 @@ import { CommonTool } from '../../shell/CommonTool';
 import type { PicCheckOutcome } from '../../shell/dialogs/DialogOutcomeBean';
 import type { ReplyMap } from '../../shell/net/ReplyMap';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
-import type { SendSmsBody } from './LoginApi';
+import type { SendSmsRequest } from '@bexanta/protocol/account';
+import { AccountApi } from '../AccountApi';
 import { GET_CODE_TEXT, SmsCodeRequester } from './SmsCodeRequester';
-import { CAPTCHA, failure, PHONE, pageScope, recordToasts, success } from './testing/loginFakes';
+import { CAPTCHA, failure, PHONE, pageScope, recordToasts, serveReplies, success } from './testing/loginFakes';
 
 let toasts: string[];
 
-function requester(send: (body: SendSmsBody) => Promise<ReplyMap>, captchaClosed = false) {
+function requester(send: (body: SendSmsRequest) => Promise<ReplyMap>, captchaClosed = false) {
   const showCaptcha = vi.fn(async (): Promise<PicCheckOutcome | undefined> => (captchaClosed ? undefined : CAPTCHA));
-  const sendSms = vi.fn(send);
+  const calls = serveReplies({ 'v1/sendsms': (request) => send(request as unknown as SendSmsRequest) });
+  const sent = () => calls['v1/sendsms'] ?? [];
   const changes = vi.fn();
-  const sms = new SmsCodeRequester('bindmobile', { api: { sendSms }, showCaptcha }, changes);
-  return { sms, showCaptcha, sendSms, changes };
+  const sms = new SmsCodeRequester('bindmobile', { api: AccountApi, showCaptcha }, changes);
+  return { sms, showCaptcha, sent, changes };
 }
 
 beforeEach(() => {
@@ -29,9 +31,9 @@ afterEach(() => {
 
 describe('the SMS code button', () => {
   it('sends the captcha answer for the number and event, then counts down a minute', async () => {
-    const { sms, sendSms } = requester(async () => success({}));
+    const { sms, sent } = requester(async () => success({}));
     await sms.requestSmsCode(pageScope(), PHONE);
-    expect(sendSms).toHaveBeenCalledWith({ event: 'bindmobile', mobile: PHONE, captchacode: 'AB12', captchatoken: 'captcha-token' });
+    expect(sent()).toEqual([{ event: 'bindmobile', mobile: PHONE, captchacode: 'AB12', captchatoken: 'captcha-token' }]);
     expect(toasts).toEqual(['验证码已发送']);
     expect(EasyLoading.isShown).toBe(false);
     const labels = [sms.codeButtonText];
@@ -66,10 +68,10 @@ describe('the SMS code button', () => {
   ] satisfies [string, string, () => Promise<ReplyMap>, 'closed' | undefined, string[], boolean][])(
     '%s, and the button stays enabled',
     async (_case, phone, send, captcha, wantToasts, sent) => {
-      const { sms, sendSms } = requester(send, captcha === 'closed');
+      const { sms, sent: sends } = requester(send, captcha === 'closed');
       await sms.requestSmsCode(pageScope(), phone);
       expect(toasts).toEqual(wantToasts);
-      expect(sendSms).toHaveBeenCalledTimes(sent ? 1 : 0);
+      expect(sends()).toHaveLength(sent ? 1 : 0);
       expect(sms.codeButtonText).toBe(GET_CODE_TEXT);
       expect(EasyLoading.isShown).toBe(false);
     },

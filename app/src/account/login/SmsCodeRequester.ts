@@ -1,17 +1,18 @@
 import { CommonTool } from '../../shell/CommonTool';
 import type { PicCheckOutcome } from '../../shell/dialogs/DialogOutcomeBean';
 import type { RouteScope } from '../../shell/navigator/RouteContext';
-import { isSuccessData } from '../../shell/net/ReplyMap';
+import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { PHONE_LENGTH } from './inputRules';
-import type { LoginEndpoints, SmsEvent } from './LoginApi';
+import type { SmsEvent } from '@bexanta/protocol/account';
+import type { AccountEndpoints } from '../AccountApi';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const SMS_COUNTDOWN_SECONDS = 60;
 
 export interface SmsCodeDeps {
-  api: Pick<LoginEndpoints, 'sendSms'>;
+  api: Pick<AccountEndpoints, 'sendSmsCode'>;
   showCaptcha(ctx: Pick<RouteScope, 'navigator'>): Promise<PicCheckOutcome | undefined>;
 }
 
@@ -46,17 +47,17 @@ export class SmsCodeRequester {
     if (!outcome || this.disposed) return;
     EasyLoading.show();
     try {
-      const reply = await this.deps.api.sendSms({
+      const sent = await this.deps.api.sendSmsCode({
         event: this.event,
         mobile: phone,
         captchacode: outcome.code,
         captchatoken: outcome.token,
       });
-      if (isSuccessData(reply)) {
+      if (sent instanceof ServiceRefusal) {
+        ToastTool.showMapErrorMsg(sent.reply);
+      } else {
         ToastTool.showToast('验证码已发送');
         this._startSmsCountdown();
-      } else {
-        ToastTool.showMapErrorMsg(reply);
       }
     } catch {
       ToastTool.showToast('验证码发送失败');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyMap } from '../../shell/net/ReplyMap';
 import type { WechatAuth, WechatAuthResponse, WechatAuthWindow } from '../../platform/WechatAuth';
 import { WECHAT_AUTH_TIMEOUT_MS, WechatLoginHelper } from './WechatLoginHelper';
-import { failure, recordToasts, success } from './testing/loginFakes';
+import { AccountApi } from '../AccountApi';
+import { failure, recordToasts, serveReplies, success } from './testing/loginFakes';
 
 class FakeWindow implements WechatAuthWindow {
   url = '';
@@ -46,8 +47,9 @@ let toasts: string[];
 let auth: FakeAuth;
 
 function helper(exchange: () => Promise<ReplyMap> = async () => EXCHANGED, authorize: () => Promise<ReplyMap> = async () => AUTHORIZE) {
-  const api = { wechatAuthorize: vi.fn(authorize), wechatExchange: vi.fn(exchange) };
-  return { helper: new WechatLoginHelper({ auth, api, appId: 'wx0000000000000000' }), api };
+  const calls = serveReplies({ 'v1/wechat/authorize': authorize, 'v1/wechat/exchange': exchange });
+  const sent = (path: string) => calls[path] ?? [];
+  return { helper: new WechatLoginHelper({ auth, api: AccountApi, appId: 'wx0000000000000000' }), sent };
 }
 
 /** Starts a request and waits until its window has been sent to the authorisation page. */
@@ -70,12 +72,12 @@ afterEach(() => {
 
 describe('WeChat authorisation', () => {
   it('trades the code and its state for the user, and closes the window', async () => {
-    const { helper: h, api } = helper();
+    const { helper: h, sent } = helper();
     const { result, window } = await started(h);
     expect(window.url).toBe('http://127.0.0.1/__dev/wechat/connect?state=s-1');
     auth.answer(window, { code: 'code-1', state: 's-1' });
     const bean = await result;
-    expect(api.wechatExchange).toHaveBeenCalledWith({ auth_code: 'code-1', state: 's-1' });
+    expect(sent('v1/wechat/exchange')).toEqual([{ auth_code: 'code-1', state: 's-1' }]);
     expect(bean?.toLoginBody()).toEqual({ openid: 'open-1', access_token: 'access-1', unionid: '', nickname: '阿豆', avatar: '' });
     expect(window.closed).toBe(true);
     expect(toasts).toEqual([]);
@@ -87,12 +89,12 @@ describe('WeChat authorisation', () => {
     ['another error without a text shows the fallback', { errCode: -2 }, ['微信授权失败']],
     ['success without a code counts as a failure', { errCode: 0, code: '' }, ['微信授权失败']],
   ] satisfies [string, Partial<WechatAuthResponse>, string[]][])('%s and exchanges nothing', async (_case, response, want) => {
-    const { helper: h, api } = helper();
+    const { helper: h, sent } = helper();
     const { result, window } = await started(h);
     auth.answer(window, { state: 's-1', ...response });
     await expect(result).resolves.toBeNull();
     expect(toasts).toEqual(want);
-    expect(api.wechatExchange).not.toHaveBeenCalled();
+    expect(sent('v1/wechat/exchange')).toEqual([]);
   });
 
   it('ignores an answer carrying another state', async () => {
@@ -138,10 +140,10 @@ describe('WeChat authorisation', () => {
     ['no way to open windows', () => (auth.registers = false), '微信 SDK 初始化失败'],
   ])('%s: a toast, and no request to the service', async (_case, arrange, toast) => {
     arrange();
-    const { helper: h, api } = helper();
+    const { helper: h, sent } = helper();
     await expect(h.requestWxUserInfo()).resolves.toBeNull();
     expect(toasts).toEqual([toast]);
-    expect(api.wechatAuthorize).not.toHaveBeenCalled();
+    expect(sent('v1/wechat/authorize')).toEqual([]);
   });
 
   it('tries to register again after a failed registration', async () => {
@@ -153,7 +155,7 @@ describe('WeChat authorisation', () => {
   });
 
   it('needs an app id', () => {
-    const h = new WechatLoginHelper({ auth, api: helper().api, appId: '  ' });
+    const h = new WechatLoginHelper({ auth, api: AccountApi, appId: '  ' });
     expect(h.ensureRegistered()).toBe(false);
     expect(toasts).toEqual(['未配置微信 AppId']);
   });

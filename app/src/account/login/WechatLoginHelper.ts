@@ -1,10 +1,9 @@
-import { isJsonObject, textOf } from '../../shell/core/lenient';
 import { AppSettings } from '../../shell/net/AppSettings';
-import { isSuccessData, type ReplyMap } from '../../shell/net/ReplyMap';
+import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { wechatAuth, type WechatAuth, type WechatAuthResponse, type WechatAuthWindow } from '../../platform/WechatAuth';
-import { LoginApi, type LoginEndpoints } from './LoginApi';
-import { WxUserInfoBean } from './WxUserInfoBean';
+import { AccountApi, type AccountEndpoints, type WechatAuthorization } from '../AccountApi';
+import type { WxUserInfoBean } from './WxUserInfoBean';
 
 export const WECHAT_AUTH_TIMEOUT_MS = 120_000;
 /** How often an open authorisation window is checked for having been closed unanswered. */
@@ -19,7 +18,7 @@ export interface WechatAuthGrant {
 
 export interface WechatLoginDeps {
   auth: WechatAuth;
-  api: Pick<LoginEndpoints, 'wechatAuthorize' | 'wechatExchange'>;
+  api: Pick<AccountEndpoints, 'authorizeWechat' | 'exchangeWechatCode'>;
   appId: string;
 }
 
@@ -40,7 +39,7 @@ export class WechatLoginHelper {
   private static shared: WechatLoginHelper | null = null;
 
   static get instance(): WechatLoginHelper {
-    WechatLoginHelper.shared ??= new WechatLoginHelper({ auth: wechatAuth(), api: LoginApi, appId: AppSettings.wechatAppId });
+    WechatLoginHelper.shared ??= new WechatLoginHelper({ auth: wechatAuth(), api: AccountApi, appId: AppSettings.wechatAppId });
     return WechatLoginHelper.shared;
   }
 
@@ -130,14 +129,13 @@ export class WechatLoginHelper {
 
   async _fetchWxUserInfoByCode(grant: WechatAuthGrant): Promise<WxUserInfoBean | null> {
     try {
-      const reply = await this.deps.api.wechatExchange({ auth_code: grant.code, state: grant.state });
-      if (!isSuccessData(reply)) {
-        ToastTool.showMapErrorMsg(reply);
+      const user = await this.deps.api.exchangeWechatCode({ auth_code: grant.code, state: grant.state });
+      if (user instanceof ServiceRefusal) {
+        ToastTool.showMapErrorMsg(user.reply);
         return null;
       }
-      const bean = WxUserInfoBean.fromExchange(reply.data);
-      if (!bean) ToastTool.showToast('微信授权异常');
-      return bean;
+      if (!user) ToastTool.showToast('微信授权异常');
+      return user;
     } catch {
       ToastTool.showToast('微信授权异常');
       return null;
@@ -145,23 +143,20 @@ export class WechatLoginHelper {
   }
 
   private async sendToAuthorization(pending: PendingAuth): Promise<void> {
-    let reply: ReplyMap;
+    let authorization: WechatAuthorization | ServiceRefusal | null;
     try {
-      reply = await this.deps.api.wechatAuthorize();
+      authorization = await this.deps.api.authorizeWechat();
     } catch {
-      reply = {};
+      authorization = null;
     }
     if (pending.isDone()) return;
-    const data = isSuccessData(reply) && isJsonObject(reply.data) ? reply.data : {};
-    const url = textOf(data.url);
-    const state = textOf(data.state);
-    if (!/^https?:\/\//i.test(url) || !state) {
-      ToastTool.showMapErrorMsg(isSuccessData(reply) ? {} : reply);
+    if (authorization instanceof ServiceRefusal || !authorization || !/^https?:\/\//i.test(authorization.url)) {
+      ToastTool.showMapErrorMsg(authorization instanceof ServiceRefusal ? authorization.reply : {});
       pending.finish('');
       return;
     }
-    pending.state = state;
-    pending.window.navigate(url);
+    pending.state = authorization.state;
+    pending.window.navigate(authorization.url);
   }
 
   private dropSubscription(): void {

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../shell/core/lenient';
-import type { WechatLoginBody } from './LoginApi';
+import type { WechatLoginRequest } from '@bexanta/protocol/account';
 
 const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 
@@ -23,7 +23,7 @@ export class WxUserInfoBean {
   }
 
   /** The five keys of the WeChat login and binding, with empty texts for what WeChat left out. */
-  toLoginBody(): WechatLoginBody {
+  toLoginBody(): WechatLoginRequest {
     return {
       openid: this.openid,
       access_token: this.accessToken,
