@@ -1,5 +1,22 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['protocol', 'app', 'service', 'e2e'] },
+  test: {
+    projects: [
+      'protocol',
+      'app',
+      'service',
+      // The service suite again, on PostgreSQL: PGlite, compiled to WebAssembly, needs no server.
+      {
+        extends: './service/vitest.config.ts',
+        test: {
+          name: 'service-pglite',
+          root: './service',
+          env: { BEXANTA_TEST_DATABASE: 'pglite' },
+          globalSetup: ['./pgliteTemplate.ts'],
+        },
+      },
+      'e2e',
+    ],
+  },
 });

@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -8,20 +6,22 @@ import { startTestService, type TestService } from '../service/src/testService.t
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
 import './hooks.ts';
 
-/** A 400 × 300 JPEG made with cjpeg: red, green, blue and yellow quarters. */
-function quartersJpeg(dir: string): string {
-  const w = 400;
-  const h = 300;
-  const header = Buffer.from(`P6\n${w} ${h}\n255\n`, 'ascii');
-  const pixels = Buffer.alloc(w * h * 3);
-  const quarters = [[220, 30, 30], [30, 180, 60], [30, 60, 200], [240, 210, 40]];
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) pixels.set(quarters[(y < h / 2 ? 0 : 2) + (x < w / 2 ? 0 : 1)], (y * w + x) * 3);
-  }
-  const ppm = path.join(dir, 'quarters.ppm');
-  fs.writeFileSync(ppm, Buffer.concat([header, pixels]));
-  const jpeg = path.join(dir, 'quarters.jpg');
-  execFileSync('cjpeg', ['-quality', '92', '-outfile', jpeg, ppm]);
+/** A 400 × 300 JPEG, encoded by the browser itself: red, green, blue and yellow quarters. */
+async function quartersJpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const [w, h] = [400, 300];
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d')!;
+    const quarters = ['rgb(220,30,30)', 'rgb(30,180,60)', 'rgb(30,60,200)', 'rgb(240,210,40)'];
+    quarters.forEach((fill, i) => {
+      ctx.fillStyle = fill;
+      ctx.fillRect((i % 2) * (w / 2), Math.floor(i / 2) * (h / 2), w / 2, h / 2);
+    });
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    return [...new Uint8Array(await jpeg.arrayBuffer())];
+  });
+  const jpeg = Buffer.from(bytes);
+  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   return jpeg;
 }
 
@@ -31,20 +31,20 @@ describe('photo to pattern in Chromium', () => {
   let browser: Browser;
   let page: Page;
   let errors: string[];
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-import-'));
+  let quarters: Buffer;
 
   beforeAll(async () => {
     browser = await launchBrowser();
     ({ page, errors } = await openApp(await newPhone(browser), '?dev=import'));
     await page.waitForFunction(() => 'bexantaImportDev' in window);
+    quarters = await quartersJpeg(page);
   });
   afterAll(async () => {
     await browser?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('imports a JPEG into the view model and shows the grid beside the picture', async () => {
-    await page.getByLabel('选择图片').setInputFiles(quartersJpeg(dir));
+    await page.getByLabel('选择图片').setInputFiles({ name: 'quarters.jpg', mimeType: 'image/jpeg', buffer: quarters });
     await page.getByText(/52 × 39/).waitFor();
     const corners = await page.evaluate(() => {
       const { vm } = window.bexantaImportDev;
@@ -85,7 +85,7 @@ describe('photo to pattern in Chromium', () => {
       objects = await startTestService();
       const folder = path.join(objects.settings.dataDir, 'objects', 'works');
       fs.mkdirSync(folder, { recursive: true });
-      fs.copyFileSync(quartersJpeg(dir), path.join(folder, 'quarters.jpg'));
+      fs.writeFileSync(path.join(folder, 'quarters.jpg'), quarters);
     });
     afterAll(() => objects?.close());
 

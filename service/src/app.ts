@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
-import { openDatabase, type Db } from './db.ts';
+import { connectionFor, openDatabase, type DatabaseConnection, type Db } from './db.ts';
 import { REQUEST_HEADERS } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -30,12 +30,15 @@ declare module 'fastify' {
 const APP_HEADERS = REQUEST_HEADERS.join(', ');
 
 /** Builds the service without listening, so tests can start it on any port with any database. */
-export async function buildService(settings: ServiceSettings): Promise<FastifyInstance> {
+export async function buildService(
+  settings: ServiceSettings,
+  connection: DatabaseConnection = connectionFor(settings),
+): Promise<FastifyInstance> {
   // Closing must not wait for idle keep-alive sockets to time out.
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(connection);
   app.decorate('ctx', { settings, db });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');

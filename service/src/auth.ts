@@ -26,24 +26,26 @@ export function hashSecret(secret: string): string {
 }
 
 /** Issues a new login token for a user; the returned text is the only copy in clear. */
-export function issueToken(db: Db, userId: number, ttlSeconds: number, now = nowSeconds()): Caller {
+export async function issueToken(db: Db, userId: number, ttlSeconds: number, now = nowSeconds()): Promise<Caller> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlSeconds;
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashSecret(token),
-    userId,
-    now,
-    expiresAt,
-  );
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashSecret(token), user_id: userId, created_at: now, expires_at: expiresAt, revoked_at: null })
+    .execute();
   return { userId, token, expiresAt };
 }
 
 /** The caller behind a token, or null when it is unknown, expired or revoked. */
-export function resolveToken(db: Db, token: string, now = nowSeconds()): Caller | null {
+export async function resolveToken(db: Db, token: string, now = nowSeconds()): Promise<Caller | null> {
   if (!token) return null;
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(hashSecret(token), now) as { user_id: number; expires_at: number } | undefined;
+  const row = await db
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hashSecret(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row ? { userId: row.user_id, token, expiresAt: row.expires_at } : null;
 }
 
@@ -61,7 +63,7 @@ export const deviceIdOf = (request: FastifyRequest): string => headerText(reques
  */
 export function requireCaller(db: Db, replyKey: string): preHandlerAsyncHookHandler {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
-    const caller = resolveToken(db, tokenOf(request));
+    const caller = await resolveToken(db, tokenOf(request));
     if (!caller) return sendEnvelope(reply, replyKey, fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录'));
     request.caller = caller;
   };

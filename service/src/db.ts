@@ -1,39 +1,112 @@
-import Database from 'better-sqlite3';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Generated } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
+import { migrateToLatest } from './migrate.ts';
+import type { ServiceSettings } from './settings.ts';
 
-export type Db = Database.Database;
+// Times are epoch seconds; flags are 0 or 1, the same column types on both databases.
 
-const MIGRATIONS_DIR = path.resolve(import.meta.dirname, 'migrations');
-
-/** Opens (or creates) the service database and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'bexanta.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db, MIGRATIONS_DIR);
-  return db;
+export interface UsersTable {
+  id: Generated<number>;
+  is_guest: Generated<number>;
+  username: Generated<string>;
+  nickname: Generated<string>;
+  mobile: Generated<string>;
+  avatar: Generated<string>;
+  avatar_auditing: Generated<string>;
+  avatar_frame: Generated<string>;
+  score: Generated<number>;
+  bind_info: Generated<string>;
+  created_at: number;
 }
 
-/** Runs every numbered migration ("001_name.sql", …) not applied yet, each in its own transaction. */
-export function migrate(db: Db, dir: string): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
-  const applied = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  );
-  const files = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d+_.+\.sql$/.test(f))
-    .sort();
-  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
-  for (const file of files) {
-    const version = Number.parseInt(file, 10);
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, file);
-    })();
+/** A guest account belongs to the device that made it; the device id is its only credential, kept as a hash. */
+export interface GuestDevicesTable {
+  device_hash: string;
+  user_id: number;
+  created_at: number;
+}
+
+/** Login tokens, kept only as hashes. */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface BrandsTable {
+  id: number;
+  name: string;
+  source: string;
+}
+
+export interface BrandColorsTable {
+  brand_id: number;
+  /** The colour's place in its brand's palette, from 0. */
+  position: number;
+  code: string;
+  color: string;
+  series: string;
+  name: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  guest_devices: GuestDevicesTable;
+  sessions: SessionsTable;
+  brands: BrandsTable;
+  brand_colors: BrandColorsTable;
+}
+
+export type Db = Kysely<Database>;
+
+/** The SQL a database speaks; only a few schema statements differ between the two. */
+export type SqlFlavour = 'sqlite' | 'postgres';
+
+export interface DatabaseConnection {
+  flavour: SqlFlavour;
+  dialect: Dialect;
+}
+
+const INT8_OID = 20;
+
+/** PostgreSQL when a database URL is set, else the SQLite file in the data folder. */
+export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): DatabaseConnection {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      // Times and counts are 64-bit; epoch seconds and row counts fit a JS number exactly.
+      types: { getTypeParser: (oid, format) => (oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) },
+    });
+    return { flavour: 'postgres', dialect: new PostgresDialect({ pool }) };
   }
+  const file = path.join(settings.dataDir, 'bexanta.db');
+  return {
+    flavour: 'sqlite',
+    dialect: new SqliteDialect({
+      database: async () => {
+        fs.mkdirSync(settings.dataDir, { recursive: true });
+        const db = new SQLite(file);
+        db.pragma('journal_mode = WAL');
+        db.pragma('foreign_keys = ON');
+        return db;
+      },
+    }),
+  };
+}
+
+/** Opens the service database and brings its schema up to date. */
+export async function openDatabase(connection: DatabaseConnection): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: connection.dialect });
+  try {
+    await migrateToLatest(db, connection.flavour);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
 }

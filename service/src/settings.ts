@@ -9,7 +9,10 @@ export const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
 export interface ServiceSettings {
   port: number;
   host: string;
+  /** Folder of the SQLite database (when no database URL is set) and of the stored objects. */
   dataDir: string;
+  /** A PostgreSQL connection URL; "" keeps the SQLite database in the data folder. */
+  databaseUrl: string;
   replyKey: string;
   /** Built app to serve at "/", when present. */
   appDistDir: string | null;
@@ -58,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     host: env.HOST ?? '127.0.0.1',
     // npm runs the service inside its workspace; a relative DATA_DIR means the folder npm was started from.
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? './data'),
+    databaseUrl: env.DATABASE_URL ?? '',
     replyKey: env.REPLY_KEY ?? 'BexantaBeadsKeys',
     appDistDir: env.APP_DIST_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
     config: {

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { buildService } from './app.ts';
 import { settingsFromEnv, type ServiceSettings } from './settings.ts';
-import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
+import { testConnection } from './testDatabase.ts';
 
 export interface TestService {
   app: FastifyInstance;
@@ -16,8 +17,8 @@ export interface TestService {
 }
 
 /**
- * Starts the service on a random loopback port over a fresh temporary database.
- * `extraRoutes` adds a test's own routes before the service starts listening.
+ * Starts the service on a random loopback port over a fresh temporary database (the test run's kind),
+ * or over the one already in `overrides.dataDir`. `extraRoutes` adds a test's own routes before it listens.
  */
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
@@ -25,7 +26,7 @@ export async function startTestService(
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-test-'));
   const settings = { ...settingsFromEnv({}), dataDir, appDistDir: null, ...overrides };
-  const app = await buildService(settings);
+  const app = await buildService(settings, await testConnection(settings.dataDir));
   await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };

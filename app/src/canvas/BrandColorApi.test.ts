@@ -8,9 +8,9 @@ import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 
 describe('BrandColorApi against the reference service', () => {
   const ref = withReferenceService();
-  beforeAll(() => {
+  beforeAll(async () => {
     // A listed brand whose palette has no colours: storing it would leave the app without one.
-    ref.service.app.ctx.db.prepare("INSERT INTO brands (name, source) VALUES ('Hollow', 'test')").run();
+    await ref.service.app.ctx.db.insertInto('brands').values({ id: 8, name: 'Hollow', source: 'test' }).execute();
   });
   beforeEach(() => {
     installPreferencesForTest();

@@ -1,45 +1,58 @@
 import type { FastifyInstance } from 'fastify';
-import { BRAND_COLOR_DETAIL, BRAND_COLOR_LIST } from '@bexanta/protocol/canvas';
+import { BRAND_COLOR_DETAIL, BRAND_COLOR_LIST, type BrandPreviewColorRecord } from '@bexanta/protocol/canvas';
 import { fail, ok } from '../envelope.ts';
 import { serveGet } from '../serveEndpoint.ts';
 
 // The brand sheet shows at most this many colours of each brand before the full palette is fetched.
 const PREVIEW_COLORS = 12;
 
-interface BrandRow {
-  id: number;
-  name: string;
-  total: number;
-}
-
 /** Bead brands and their palettes: the list with a preview of each, and one brand in full. */
 export async function brandColorRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  const listBrands = db.prepare<[], BrandRow>(
-    'SELECT b.id, b.name, COUNT(c.position) AS total FROM brands b LEFT JOIN brand_colors c ON c.brand_id = b.id GROUP BY b.id ORDER BY b.id',
-  );
-  const previewColors = db.prepare<[number, number], { code: string; color: string }>(
-    'SELECT code, color FROM brand_colors WHERE brand_id = ? ORDER BY position LIMIT ?',
-  );
-  const brandByName = db.prepare<[string], { id: number; name: string }>('SELECT id, name FROM brands WHERE name = ?');
-  const brandColors = db.prepare<[number], { code: string; color: string; series: string }>(
-    'SELECT code, color, series FROM brand_colors WHERE brand_id = ? ORDER BY position',
-  );
 
   serveGet(app, BRAND_COLOR_LIST, async () => {
-    const brands = listBrands.all().map((b) => ({
-      brand: b.name,
-      total: String(b.total),
-      list: previewColors.all(b.id, PREVIEW_COLORS).map((c) => ({ color: c.color, value: c.code })),
-    }));
-    return ok(brands);
+    const [brands, previews] = await Promise.all([
+      db
+        .selectFrom('brands as b')
+        .leftJoin('brand_colors as c', 'c.brand_id', 'b.id')
+        .select(['b.id', 'b.name', (eb) => eb.fn.count<number>('c.position').as('total')])
+        .groupBy(['b.id', 'b.name'])
+        .orderBy('b.id')
+        .execute(),
+      // The first colours of every brand in one pass over the (brand, position) key.
+      db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('brand_colors')
+            .select(['brand_id', 'position', 'code', 'color'])
+            .select((inner) => inner.fn.agg<number>('row_number').over((o) => o.partitionBy('brand_id').orderBy('position')).as('rank'))
+            .as('ranked'),
+        )
+        .select(['brand_id', 'code', 'color'])
+        .where('rank', '<=', PREVIEW_COLORS)
+        .orderBy('brand_id')
+        .orderBy('position')
+        .execute(),
+    ]);
+    const previewOf = new Map<number, BrandPreviewColorRecord[]>();
+    for (const c of previews) {
+      const list = previewOf.get(c.brand_id) ?? [];
+      list.push({ color: c.color, value: c.code });
+      previewOf.set(c.brand_id, list);
+    }
+    return ok(brands.map((b) => ({ brand: b.name, total: String(b.total), list: previewOf.get(b.id) ?? [] })));
   });
 
   serveGet(app, BRAND_COLOR_DETAIL, async (request) => {
     const name = typeof request.query.brand === 'string' ? request.query.brand.trim() : '';
-    const brand = name ? brandByName.get(name) : undefined;
+    const brand = name ? await db.selectFrom('brands').select(['id', 'name']).where('name', '=', name).executeTakeFirst() : undefined;
     if (!brand) return fail('0', '色卡不存在');
-    const list = brandColors.all(brand.id).map((c) => ({ value: c.code, color: c.color, series: c.series }));
-    return ok({ brand: brand.name, list });
+    const colors = await db
+      .selectFrom('brand_colors')
+      .select(['code', 'color', 'series'])
+      .where('brand_id', '=', brand.id)
+      .orderBy('position')
+      .execute();
+    return ok({ brand: brand.name, list: colors.map((c) => ({ value: c.code, color: c.color, series: c.series })) });
   });
 }

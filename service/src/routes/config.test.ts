@@ -34,12 +34,6 @@ describe('service skeleton', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toMatch(/user-session/);
   });
-
-  it('runs its migrations once: a second start over the same data keeps working', async () => {
-    const again = await startTestService({ dataDir: service.settings.dataDir });
-    await expect(again.getEnvelope('v1/config/android')).resolves.toMatchObject({ code: '1' });
-    await again.app.close();
-  });
 });
 
 describe('refused requests', () => {

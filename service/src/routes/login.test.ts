@@ -22,6 +22,15 @@ describe('guest login', () => {
     expect((a.token as string).length).toBeGreaterThanOrEqual(40);
   });
 
+  it('makes one account for a device whose first logins arrive together', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => guest('device-dddd-together')));
+    const ids = new Set(replies.map((r) => (r.data as Record<string, unknown>).user_id));
+    expect(ids.size).toBe(1);
+    const { db } = service.app.ctx;
+    const accounts = await db.selectFrom('guest_devices').select('user_id').where('user_id', 'in', [...ids] as number[]).execute();
+    expect(accounts).toHaveLength(1);
+  });
+
   it('gives another device another account', async () => {
     const a = (await guest('device-bbbb-1')).data as Record<string, unknown>;
     const b = (await guest('device-bbbb-2')).data as Record<string, unknown>;
@@ -41,11 +50,13 @@ describe('guest login', () => {
   it('keeps neither tokens nor device ids in clear', async () => {
     const data = (await guest('device-cccc-secret')).data as Record<string, unknown>;
     const { db } = service.app.ctx;
-    const dump = JSON.stringify([
-      db.prepare('SELECT * FROM sessions').all(),
-      db.prepare('SELECT * FROM guest_devices').all(),
-      db.prepare('SELECT * FROM users').all(),
-    ]);
+    const dump = JSON.stringify(
+      await Promise.all([
+        db.selectFrom('sessions').selectAll().execute(),
+        db.selectFrom('guest_devices').selectAll().execute(),
+        db.selectFrom('users').selectAll().execute(),
+      ]),
+    );
     expect(dump).not.toContain(data.token as string);
     expect(dump).not.toContain('device-cccc-secret');
   });

@@ -1,26 +1,38 @@
 import type { FastifyInstance } from 'fastify';
+import { LOGIN_GUEST } from '@bexanta/protocol/account';
 import { deviceIdOf, hashSecret, issueToken, nowSeconds } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { LOGIN_GUEST } from '@bexanta/protocol/account';
 import { fail, ok } from '../envelope.ts';
 import { serveGet } from '../serveEndpoint.ts';
 import { userRecord } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
 
-/** The guest account of a device, made on its first guest login. */
-function guestUserFor(db: Db, deviceId: string, now: number): number {
+const guestOfDevice = (db: Db, deviceHash: string) =>
+  db.selectFrom('guest_devices').select('user_id').where('device_hash', '=', deviceHash).executeTakeFirst();
+
+/** The guest account of a device, made together with the device's row on its first guest login. */
+async function guestUserFor(db: Db, deviceId: string, now: number): Promise<number> {
   const deviceHash = hashSecret(deviceId);
-  return db.transaction(() => {
-    const existing = db.prepare('SELECT user_id FROM guest_devices WHERE device_hash = ?').pluck().get(deviceHash) as
-      | number
-      | undefined;
-    if (existing !== undefined) return existing;
-    const userId = Number(db.prepare('INSERT INTO users (is_guest, created_at) VALUES (1, ?)').run(now).lastInsertRowid);
-    db.prepare('UPDATE users SET username = ?, nickname = ? WHERE id = ?').run(`guest_${userId}`, `游客${userId}`, userId);
-    db.prepare('INSERT INTO guest_devices (device_hash, user_id, created_at) VALUES (?, ?, ?)').run(deviceHash, userId, now);
-    return userId;
-  }).immediate();
+  const existing = await guestOfDevice(db, deviceHash);
+  if (existing) return existing.user_id;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('users')
+        .values({ is_guest: 1, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('users').set({ username: `guest_${id}`, nickname: `游客${id}` }).where('id', '=', id).execute();
+      await trx.insertInto('guest_devices').values({ device_hash: deviceHash, user_id: id, created_at: now }).execute();
+      return id;
+    });
+  } catch (error) {
+    // A first login of the same device on another connection won the race: its account is the device's.
+    const winner = await guestOfDevice(db, deviceHash);
+    if (winner) return winner.user_id;
+    throw error;
+  }
 }
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
@@ -29,8 +41,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const deviceId = deviceIdOf(request);
     if (!deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) return fail('0', '设备标识无效');
     const now = nowSeconds();
-    const session = issueToken(db, guestUserFor(db, deviceId, now), settings.tokenTtlSeconds, now);
-    const record = userRecord(db, session, now);
+    const session = await issueToken(db, await guestUserFor(db, deviceId, now), settings.tokenTtlSeconds, now);
+    const record = await userRecord(db, session, now);
     return record ? ok(record) : fail('500', '服务异常');
   });
 }

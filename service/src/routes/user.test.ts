@@ -27,24 +27,46 @@ describe('v1/user/info and the token check', () => {
   });
 
   it.each([
-    ['no token', () => ({})],
-    ['an unknown token', () => ({ token: 'not-a-token' })],
-    ['an expired token', () => ({ token: seedSession({ expiresAt: 1000 }) })],
-    ['a revoked token', () => ({ token: seedSession({ revokedAt: 1000 }) })],
-  ] satisfies [string, () => Record<string, string>][])('answers "401" in the envelope for %s', async (_case, headers) => {
-    const res = await fetch(`${service.baseUrl}v1/user/info`, { headers: headers() });
+    ['no token', async () => ({})],
+    ['an unknown token', async () => ({ token: 'not-a-token' })],
+    ['an expired token', async () => ({ token: await seedSession({ expiresAt: 1000 }) })],
+    ['a revoked token', async () => ({ token: await seedSession({ revokedAt: 1000 }) })],
+  ] satisfies [string, () => Promise<Record<string, string>>][])('answers "401" in the envelope for %s', async (_case, headersOf) => {
+    const headers = await headersOf();
+    const res = await fetch(`${service.baseUrl}v1/user/info`, { headers });
     expect(res.status).toBe(200);
-    const reply = await service.getEnvelope('v1/user/info', headers());
+    const reply = await service.getEnvelope('v1/user/info', headers);
+    expect(reply.code).toBe('401');
+    expect(reply.data).toBeUndefined();
+  });
+
+  it('answers the caller\'s own record whatever user id the request names', async () => {
+    const other = (await service.getEnvelope('v1/login/guest', { 'Device-Id': 'device-user-other' })).data as Record<string, unknown>;
+    const reply = await service.getEnvelope(`v1/user/info?user_id=${other.user_id}&id=${other.user_id}`, { token, 'user-id': String(other.user_id) });
+    expect(reply.data).toMatchObject({ user_id: userId, id: userId, token });
+    expect(JSON.stringify(reply)).not.toContain(other.token as string);
+  });
+
+  it.each([
+    ['a user id in place of the token', () => String(userId)],
+    ['the token of a deleted user', async () => {
+      const gone = (await service.getEnvelope('v1/login/guest', { 'Device-Id': 'device-user-gone' })).data as Record<string, unknown>;
+      await service.app.ctx.db.deleteFrom('users').where('id', '=', Number(gone.user_id)).execute();
+      return gone.token as string;
+    }],
+  ] satisfies [string, () => string | Promise<string>][])('answers "401" for %s', async (_case, tokenOf) => {
+    const reply = await service.getEnvelope('v1/user/info', { token: await tokenOf() });
     expect(reply.code).toBe('401');
     expect(reply.data).toBeUndefined();
   });
 
   let seeded = 0;
-  function seedSession({ expiresAt = 4_000_000_000, revokedAt = null as number | null }): string {
+  async function seedSession({ expiresAt = 4_000_000_000, revokedAt = null as number | null }): Promise<string> {
     const raw = `seeded-token-${++seeded}`;
-    service.app.ctx.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, revoked_at) VALUES (?, ?, 0, ?, ?)')
-      .run(hashSecret(raw), Number(userId), expiresAt, revokedAt);
+    await service.app.ctx.db
+      .insertInto('sessions')
+      .values({ token_hash: hashSecret(raw), user_id: Number(userId), created_at: 0, expires_at: expiresAt, revoked_at: revokedAt })
+      .execute();
     return raw;
   }
 });

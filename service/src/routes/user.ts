@@ -12,7 +12,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     app,
     USER_INFO,
     async (request) => {
-      const record = userRecord(db, request.caller!);
+      const record = await userRecord(db, request.caller!);
       return record ? ok(record) : fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
     },
     { preHandler: requireCaller(db, settings.replyKey) },

@@ -3,22 +3,9 @@ import type { Caller } from '../auth.ts';
 import { nowSeconds } from '../auth.ts';
 import type { Db } from '../db.ts';
 
-interface UserRow {
-  id: number;
-  username: string;
-  nickname: string;
-  mobile: string;
-  avatar: string;
-  avatar_auditing: string;
-  avatar_frame: string;
-  score: number;
-  bind_info: string;
-  created_at: number;
-}
-
 /** The record every login and "v1/user/info" answer, with the caller's own token; null when the user is gone. */
-export function userRecord(db: Db, session: Caller, now = nowSeconds()): UserRecord | null {
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.userId) as UserRow | undefined;
+export async function userRecord(db: Db, session: Caller, now = nowSeconds()): Promise<UserRecord | null> {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', session.userId).executeTakeFirst();
   if (!user) return null;
   return {
     bind_info: user.bind_info,

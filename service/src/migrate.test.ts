@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Kysely } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Database } from './db.ts';
+import { migrateToLatest, migrations } from './migrate.ts';
+import { TEST_DATABASE, testConnection } from './testDatabase.ts';
+import { startTestService } from './testService.ts';
+
+describe(`migrations on ${TEST_DATABASE}`, () => {
+  const dirs: string[] = [];
+  const tempDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-migrate-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const rowCounts = (db: Kysely<Database>) =>
+    Promise.all(
+      (['users', 'guest_devices', 'sessions', 'brands', 'brand_colors'] as const).map(async (table) =>
+        Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+      ),
+    );
+
+  it('change nothing when applied again: the migrator runs none, and each one run once more keeps every row', async () => {
+    const connection = await testConnection(tempDir());
+    const db = new Kysely<Database>({ dialect: connection.dialect });
+    try {
+      const first = await migrateToLatest(db, connection.flavour);
+      expect(first.map((r) => [r.migrationName, r.status])).toEqual([
+        ['001_users', 'Success'],
+        ['002_brands', 'Success'],
+      ]);
+      await db.insertInto('users').values({ created_at: 1 }).execute();
+      const before = await rowCounts(db);
+      expect(before).toEqual([1, 0, 0, 7, 1109]);
+
+      expect(await migrateToLatest(db, connection.flavour)).toEqual([]);
+      for (const migration of Object.values(migrations(connection.flavour))) await migration.up(db);
+      expect(await rowCounts(db)).toEqual(before);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('let a service started again over the same data find its accounts and sessions', async () => {
+    const first = await startTestService();
+    const login = (await first.getEnvelope('v1/login/guest', { 'Device-Id': 'device-restart' })).data as Record<string, unknown>;
+    await first.app.close();
+
+    const again = await startTestService({ dataDir: first.settings.dataDir });
+    try {
+      await expect(again.getEnvelope('v1/user/info', { token: login.token as string })).resolves.toMatchObject({
+        code: '1',
+        data: { user_id: login.user_id },
+      });
+      const relogin = (await again.getEnvelope('v1/login/guest', { 'Device-Id': 'device-restart' })).data as Record<string, unknown>;
+      expect(relogin.user_id).toBe(login.user_id);
+    } finally {
+      await again.close();
+      fs.rmSync(first.settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

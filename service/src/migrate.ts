@@ -1,0 +1,19 @@
+import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
+import type { SqlFlavour } from './db.ts';
+import { usersMigration } from './migrations/001_users.ts';
+import { brandsMigration } from './migrations/002_brands.ts';
+
+// Applied in name order, each once; Kysely records them in its own table and holds a lock
+// while it runs, so service instances starting together on one PostgreSQL database take turns.
+export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
+  '001_users': usersMigration(flavour),
+  '002_brands': brandsMigration,
+});
+
+/** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */
+export async function migrateToLatest(db: Kysely<any>, flavour: SqlFlavour): Promise<NonNullable<MigrationResultSet['results']>> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(flavour) } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error;
+  return results ?? [];
+}
