@@ -5,6 +5,7 @@ import { connectionFor, openDatabase, type DatabaseConnection, type Db } from '.
 import { REQUEST_HEADERS } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
 import type { ServiceSettings } from './settings.ts';
+import { ServiceClock } from './clock.ts';
 import { configRoutes } from './routes/config.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { loginRoutes } from './routes/login.ts';
@@ -18,6 +19,7 @@ import { kefuRoutes } from './routes/kefu.ts';
 export interface ServiceContext {
   settings: ServiceSettings;
   db: Db;
+  clock: ServiceClock;
 }
 
 declare module 'fastify' {
@@ -37,7 +39,7 @@ export async function buildService(
   // Closing must not wait for idle keep-alive sockets to time out.
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   const db = await openDatabase(connection);
-  app.decorate('ctx', { settings, db });
+  app.decorate('ctx', { settings, db, clock: new ServiceClock() });
   app.addHook('onClose', async () => db.destroy());
 
   app.addHook('onRequest', async (request, reply) => {

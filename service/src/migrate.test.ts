@@ -34,6 +34,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(first.map((r) => [r.migrationName, r.status])).toEqual([
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
+        ['003_login', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

@@ -18,7 +18,7 @@ const qs = (values: Record<string, string>) => new URLSearchParams(values).toStr
 
 /** Answers the authorisation page as the user would, and reads where it sends the window. */
 async function answer(decision: 'agree' | 'deny', identity = 'a'): Promise<URL> {
-  const res = await get(`${WECHAT_STANDIN_PREFIX}connect/answer?${qs({ redirect_uri: CALLBACK, state: 's-1', decision, identity })}`);
+  const res = await get(`${WECHAT_STANDIN_PREFIX}connect/oauth2/answer?${qs({ redirect_uri: CALLBACK, state: 's-1', decision, identity })}`);
   expect(res.statusCode).toBe(302);
   return new URL(res.headers.location as string);
 }

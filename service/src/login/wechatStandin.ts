@@ -7,8 +7,8 @@ import { refuseUnlessLoopback } from '../devRoutes.ts';
 // query keys and error shape. Its codes and tokens live in memory only.
 
 export const WECHAT_STANDIN_PREFIX = '/__dev/wechat/';
-export const STANDIN_AUTHORIZE_PATH = `${WECHAT_STANDIN_PREFIX}connect/qrconnect`;
-const ANSWER_PATH = `${WECHAT_STANDIN_PREFIX}connect/answer`;
+export const STANDIN_AUTHORIZE_PATH = `${WECHAT_STANDIN_PREFIX}connect/oauth2/authorize`;
+const ANSWER_PATH = `${WECHAT_STANDIN_PREFIX}connect/oauth2/answer`;
 const CODE_TTL_MS = 5 * 60_000;
 const TOKEN_TTL_MS = 2 * 3600_000;
 

@@ -1,9 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import { LOGIN_GUEST } from '@bexanta/protocol/account';
-import { deviceIdOf, hashSecret, issueToken, nowSeconds } from '../auth.ts';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  BIND_MOBILE,
+  LOGIN_GUEST,
+  LOGIN_MOBILE,
+  SEND_IMG,
+  SEND_SMS,
+  WECHAT_AUTHORIZE,
+  WECHAT_CALLBACK_PAGE,
+  WECHAT_EXCHANGE,
+  WECHAT_LOGIN,
+  type SmsEvent,
+} from '@bexanta/protocol/account';
+import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
+import { deviceIdOf, hashSecret, issueToken, requireCaller, resolveToken, tokenOf } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { serveGet } from '../serveEndpoint.ts';
+import { CaptchaStore } from '../login/captchaStore.ts';
+import { SecretDigest } from '../login/secretDigest.ts';
+import { SmsCodes, type SmsRequester } from '../login/smsCodes.ts';
+import { smsSendRefusal } from '../login/smsLimits.ts';
+import { devSinkSender, type SmsSender } from '../login/smsSender.ts';
+import { WechatSignIn } from '../login/wechatSignIn.ts';
+import { STANDIN_AUTHORIZE_PATH, WECHAT_STANDIN_PREFIX, wechatStandinRoutes } from '../login/wechatStandin.ts';
+import { servePost, serveGet, textParam } from '../serveEndpoint.ts';
+import { signInDevRoutes } from './signInDevRoutes.ts';
 import { userRecord } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
@@ -35,14 +56,189 @@ async function guestUserFor(db: Db, deviceId: string, now: number): Promise<numb
   }
 }
 
+const MOBILE = /^\d{11}$/;
+const SMS_CODE = /^\d{4}$/;
+const SMS_EVENTS: readonly SmsEvent[] = ['loginregister', 'bindmobile'];
+
+const isSmsEvent = (event: string): event is SmsEvent => (SMS_EVENTS as readonly string[]).includes(event);
+
+/** "13800138000" as "138****8000", the binding's display text. */
+const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+
+/** The account of a phone number, made on its first login. */
+async function accountOfMobile(db: Db, mobile: string, now: number): Promise<number> {
+  const holder = () => db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  const existing = await holder();
+  if (existing) return existing.id;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('users')
+        .values({ mobile, nickname: `用户${mobile.slice(-4)}`, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('users').set({ username: `user_${id}` }).where('id', '=', id).execute();
+      return id;
+    });
+  } catch (error) {
+    // The number's first login on another connection won the race; its account is the number's.
+    const winner = await holder();
+    if (winner) return winner.id;
+    throw error;
+  }
+}
+
+/** The app's WeChat callback page on the origin the request came from. */
+function callbackOnCallersOrigin(request: FastifyRequest): string {
+  const origin = request.headers.origin;
+  const base = typeof origin === 'string' && /^https?:\/\/[^/]+$/i.test(origin) ? origin : `${request.protocol}://${request.host}`;
+  return `${base}/${WECHAT_CALLBACK_PAGE}`;
+}
+
+/** This service's own address on loopback, where the development stand-ins answer. */
+function ownLoopbackBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : app.ctx.settings.port;
+  return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * Signing in: as a device's guest, by phone and SMS code behind a picture
+ * captcha, by WeChat through the service's own code exchange; and binding a
+ * phone. With the development SMS sink, the WeChat stand-in and the
+ * development routes, where the settings turn them on.
+ */
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.ctx;
+  const { db, settings, clock } = app.ctx;
+  const digest = new SecretDigest(settings.codeKey);
+  const captchas = new CaptchaStore(db, digest, settings.devTools);
+  const smsCodes = new SmsCodes(db, digest);
+  const sender: SmsSender | null = settings.smsDriver === 'dev-sink' ? devSinkSender(db) : null;
+  // The stand-in checks the secret as WeChat would; without a configured one it makes its own.
+  const wechatStandin = settings.standIns.wechat;
+  const appSecret = settings.wechat.appSecret || (wechatStandin ? randomBytes(16).toString('hex') : '');
+  const wechat = (): WechatSignIn =>
+    new WechatSignIn(db, {
+      appId: settings.wechat.appId,
+      appSecret,
+      authorizeUrl: wechatStandin ? `${ownLoopbackBase(app)}${STANDIN_AUTHORIZE_PATH}` : settings.wechat.authorizeUrl,
+      apiUrl: wechatStandin ? `${ownLoopbackBase(app)}${WECHAT_STANDIN_PREFIX}` : settings.wechat.apiUrl,
+    });
+  const checkToken = requireCaller(db, settings.replyKey);
+  const requester = (request: FastifyRequest): SmsRequester => ({ deviceHash: hashSecret(deviceIdOf(request)), ip: request.ip });
+
+  const signIn = async (userId: number, now: number) => {
+    const session = await issueToken(db, userId, settings.tokenTtlSeconds, now);
+    const record = await userRecord(db, session, now);
+    return record ? ok(record) : fail('500', '服务异常');
+  };
+
   serveGet(app, LOGIN_GUEST, async (request) => {
     const deviceId = deviceIdOf(request);
     if (!deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) return fail('0', '设备标识无效');
-    const now = nowSeconds();
-    const session = await issueToken(db, await guestUserFor(db, deviceId, now), settings.tokenTtlSeconds, now);
-    const record = await userRecord(db, session, now);
-    return record ? ok(record) : fail('500', '服务异常');
+    const now = clock.now();
+    return signIn(await guestUserFor(db, deviceId, now), now);
   });
+
+  serveGet(app, SEND_IMG, async () => {
+    const { token, picture } = await captchas.issue(clock.now());
+    return ok({ code: picture, token });
+  });
+
+  servePost(app, SEND_SMS, async (request) => {
+    if (!sender) return fail('0', '短信服务未开通');
+    const body = request.body ?? {};
+    const event = textParam(body.event);
+    const mobile = textParam(body.mobile);
+    if (!isSmsEvent(event)) return fail('0', '参数错误');
+    if (!MOBILE.test(mobile)) return fail('0', '手机号格式错误');
+    // Binding needs a session, and a number no account holds yet.
+    if (event === 'bindmobile' && !(await resolveToken(db, tokenOf(request)))) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
+    const now = clock.now();
+    const refusal = await captchas.check(textParam(body.captchatoken), textParam(body.captchacode), now);
+    if (refusal) return fail('0', refusal);
+    if (event === 'bindmobile' && (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())) {
+      return fail('0', '该手机号已被其他账号使用');
+    }
+    const who = requester(request);
+    const tooMany = smsSendRefusal(settings.smsLimits, await smsCodes.sendCounts(mobile, event, who, now), now);
+    if (tooMany) return fail('0', tooMany);
+    await sender.send(mobile, event, await smsCodes.issue(mobile, event, who, now), now);
+    return ok({});
+  });
+
+  servePost(app, LOGIN_MOBILE, async (request) => {
+    const body = request.body ?? {};
+    const mobile = textParam(body.mobile);
+    const code = textParam(body.captcha);
+    if (textParam(body.event) !== 'loginregister') return fail('0', '参数错误');
+    if (!MOBILE.test(mobile)) return fail('0', '手机号格式错误');
+    if (!SMS_CODE.test(code)) return fail('0', '验证码错误');
+    const now = clock.now();
+    const refusal = await smsCodes.consume(mobile, 'loginregister', code, now);
+    if (refusal) return fail('0', refusal);
+    return signIn(await accountOfMobile(db, mobile, now), now);
+  });
+
+  servePost(
+    app,
+    BIND_MOBILE,
+    async (request) => {
+      const body = request.body ?? {};
+      const mobile = textParam(body.mobile);
+      const code = textParam(body.captcha);
+      if (textParam(body.event) !== 'bindmobile') return fail('0', '参数错误');
+      if (!MOBILE.test(mobile)) return fail('0', '手机号格式错误');
+      if (!SMS_CODE.test(code)) return fail('0', '验证码错误');
+      const userId = request.caller!.userId;
+      const user = await db.selectFrom('users').select(['mobile', 'bind_info']).where('id', '=', userId).executeTakeFirst();
+      if (!user) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
+      if (user.mobile || user.bind_info) return fail('0', '账号已绑定，无需重复绑定');
+      const now = clock.now();
+      const refusal = await smsCodes.consume(mobile, 'bindmobile', code, now);
+      if (refusal) return fail('0', refusal);
+      try {
+        // The unique number index settles a race with another account binding the same number.
+        const bound = await db
+          .updateTable('users')
+          .set({ mobile, bind_info: maskMobile(mobile) })
+          .where('id', '=', userId)
+          .where('mobile', '=', '')
+          .where('bind_info', '=', '')
+          .executeTakeFirst();
+        if (bound.numUpdatedRows !== 1n) return fail('0', '账号已绑定，无需重复绑定');
+      } catch {
+        return fail('0', '该手机号已被其他账号使用');
+      }
+      return ok({});
+    },
+    { preHandler: checkToken },
+  );
+
+  servePost(app, WECHAT_AUTHORIZE, async (request) => {
+    const signInWithWechat = wechat();
+    if (!signInWithWechat.isAvailable) return fail('0', '微信登录未开通');
+    const redirectUri = settings.wechat.redirectUri || callbackOnCallersOrigin(request);
+    return ok(await signInWithWechat.authorize(redirectUri, clock.now()));
+  });
+
+  servePost(app, WECHAT_EXCHANGE, async (request) => {
+    const signInWithWechat = wechat();
+    if (!signInWithWechat.isAvailable) return fail('0', '微信登录未开通');
+    const body = request.body ?? {};
+    const user = await signInWithWechat.exchange(textParam(body.auth_code), textParam(body.state), clock.now());
+    if (typeof user === 'string') return fail('0', user);
+    return ok({ openid: user.openid, access_token: user.accessToken, unionid: user.unionid, nickname: user.nickname, headimgurl: user.headimgurl });
+  });
+
+  servePost(app, WECHAT_LOGIN, async (request) => {
+    const body = request.body ?? {};
+    const now = clock.now();
+    const userId = await wechat().accountFor({ openid: textParam(body.openid), access_token: textParam(body.access_token) }, now);
+    if (userId === null) return fail('0', '微信授权已失效，请重新授权');
+    return signIn(userId, now);
+  });
+
+  if (wechatStandin) await app.register(wechatStandinRoutes, { appId: settings.wechat.appId, appSecret });
+  if (settings.devTools) await app.register(signInDevRoutes, { captchas });
 }
