@@ -28,6 +28,8 @@ export interface AppHooks {
   };
   ToastTool: { showToast(text: string): void };
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
+  /** The bind-account sheet over the current page: "wx", "phone", or nothing. */
+  showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
 }
 
 /** A choice a dialog of a development page was closed with. */

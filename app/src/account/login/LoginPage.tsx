@@ -59,8 +59,8 @@ export function LoginPage({ args }: { args: unknown }) {
               className="login-form"
               style={{ left: w(20), right: w(20), top: w((CARD_HEIGHT * 3) / 17), height: w((CARD_HEIGHT * 14) / 17) }}
             >
-              <h1 className="login-title" style={{ fontSize: sp(20), marginTop: w(6) }}>短信登录</h1>
-              <label className="login-label" style={{ fontSize: sp(14), margin: `${w(18)} 0 ${w(8)}` }}>
+              <h1 className="login-title" style={{ fontSize: sp(20), marginTop: w(10) }}>短信登录</h1>
+              <label className="login-label" style={{ fontSize: sp(14), margin: `${w(24)} 0 ${w(10)}` }}>
                 手机号
               </label>
               <div className="login-field" style={{ height: w(44), borderRadius: r(22), padding: `0 ${w(16)}` }}>
@@ -76,7 +76,7 @@ export function LoginPage({ args }: { args: unknown }) {
                   style={{ fontSize: sp(15) }}
                 />
               </div>
-              <label className="login-label" style={{ fontSize: sp(14), margin: `${w(14)} 0 ${w(8)}` }}>
+              <label className="login-label" style={{ fontSize: sp(14), margin: `${w(20)} 0 ${w(10)}` }}>
                 验证码
               </label>
               <div className="login-field" style={{ height: w(44), borderRadius: r(22), padding: `0 ${w(14)} 0 ${w(16)}` }}>
@@ -101,10 +101,10 @@ export function LoginPage({ args }: { args: unknown }) {
                   {vm.codeButtonText}
                 </button>
               </div>
-              <button type="button" className="plain-button" onClick={() => void vm.loginByCode(scope)} style={{ marginTop: w(28) }}>
+              <button type="button" className="plain-button" onClick={() => void vm.loginByCode(scope)} style={{ marginTop: w(36) }}>
                 <CusJBBtn gradient={[0xffe6b993, 0xffc39561]} borderColor={0x00000000} text="登录" radius={23} height={46} txtsize={17} fontWeight={600} />
               </button>
-              <div className="login-agree" style={{ marginTop: w(16), fontSize: sp(12), gap: w(6) }}>
+              <div className="login-agree" style={{ marginTop: w(20), fontSize: sp(12), gap: w(6) }}>
                 <button
                   type="button"
                   role="checkbox"

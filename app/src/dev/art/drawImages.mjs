@@ -140,7 +140,13 @@ const images = {
   img_open_yd_1: guide(11, `<rect x="70" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><path d="m76 345 26-30 18 18 14-14 22 26z" fill="${ACC}"/><circle cx="140" cy="270" r="10" fill="#F2C46D"/><path d="M170 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(202, 258, 17, ['pppaa', 'ppaaa', 'aaaad', 'aaadd', 'aaddd'])}`),
   img_open_yd_2: guide(23, `<rect x="66" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><circle cx="112" cy="288" r="19" fill="#fff"/><path d="M80 355c4-26 16-38 32-38s28 12 32 38z" fill="#fff"/><path d="M166 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(198, 256, 11, ['..dddd..', '.dddddd.', 'ddssssdd', 'dsdssdsd', 'dssssssd', '.pssssp.', '..ssss..', '.aaaaaa.'])}`),
   img_open_yd_3: guide(37, `${[0, 1, 2, 3, 4].map((j) => [0, 1, 2, 3, 4].map((i) => bead(110 + i * 35, 220 + j * 40, 13, (i + j) % 3 === 0 ? BEADS[(i * 2 + j) % 6] : '#EFE4D9')).join('')).join('')}`),
-  img_login_bg: svg(360, 690, `${grad('g', '#FFF4EA', '#F1DFCF', true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 690, 22, 17)}`),
+  // Beads only along the edges, where neither the card nor the buttons lie.
+  img_login_bg: svg(
+    360,
+    690,
+    `${grad('g', '#FFF4EA', '#F1DFCF', true)}<rect width="360" height="690" fill="url(#g)"/>
+     <g opacity="0.5">${bead(22, 18, 12, '#F2C46D')}${bead(336, 60, 9, '#8CC7A1')}${bead(10, 300, 10, '#E8897A')}${bead(350, 420, 11, '#F2C46D')}${bead(18, 640, 13, '#7FB2D9')}${bead(60, 676, 8, '#C9A0DC')}${bead(330, 664, 12, '#E8897A')}${bead(300, 690, 9, '#8CC7A1')}</g>`,
+  ),
   // The form lies on the lower 14/17 of the card; the band above it is the picture's own.
   img_login_phone_bg: svg(
     333,
