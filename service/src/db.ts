@@ -164,11 +164,36 @@ export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'd
         fs.mkdirSync(settings.dataDir, { recursive: true });
         const db = new SQLite(file);
         db.pragma('journal_mode = WAL');
+        // Safe with WAL: a power cut may lose the last commits but never corrupts the file, and no commit waits for a sync.
+        db.pragma('synchronous = NORMAL');
         db.pragma('foreign_keys = ON');
-        return db;
+        return withStatementCache(db);
       },
     }),
   };
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query afresh, which costs more than running a small
+ * one. The service sends a few hundred distinct statements, so each is kept
+ * prepared (the oldest dropped past the cache's size); one connection runs
+ * one statement at a time, so a kept statement is never in use twice.
+ */
+function withStatementCache(db: SQLite.Database): SQLite.Database {
+  const cache = new Map<string, SQLite.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as SQLite.Database['prepare'];
+  return db;
 }
 
 /** Opens the service database and brings its schema up to date. */

@@ -45,12 +45,12 @@ export class CaptchaStore {
     return { token, picture: `data:image/png;base64,${png.toString('base64')}` };
   }
 
-  /** Uses the captcha up and tells why the answer fails; null when it is right. */
-  async check(token: string, answer: string, now: number): Promise<string | null> {
+  /** Uses the captcha up and tells why the answer fails; null when it is right. `on` may be a transaction. */
+  async check(token: string, answer: string, now: number, on: Db = this.db): Promise<string | null> {
     if (!token) return '图形验证码已失效，请重新获取';
     const tokenHash = hashSecret(token);
     this.devAnswers?.delete(tokenHash);
-    const row = await this.db
+    const row = await on
       .updateTable('captchas')
       .set({ used_at: now })
       .where('token_hash', '=', tokenHash)

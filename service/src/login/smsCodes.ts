@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { sql } from 'kysely';
 import type { SmsEvent } from '@bexanta/protocol/account';
 import type { Db } from '../db.ts';
 import type { SecretDigest } from './secretDigest.ts';
-import { DAY_SECONDS, HOUR_SECONDS, type SmsSendCounts } from './smsLimits.ts';
+import { DAY_SECONDS, HOUR_SECONDS, type SmsLimits, type SmsSendCounts } from './smsLimits.ts';
 
 export const SMS_CODE_TTL_SECONDS = 300;
 export const MAX_FAILED_TRIES = 5;
@@ -25,42 +24,43 @@ export class SmsCodes {
     private readonly digest: SecretDigest,
   ) {}
 
-  async sendCounts(mobile: string, event: SmsEvent, who: SmsRequester, now: number): Promise<SmsSendCounts> {
+  /**
+   * The sends the limits weigh. Each count stops at its cap, so a number, a
+   * device or an address that keeps asking costs no more than its cap's worth.
+   */
+  async sendCounts(mobile: string, event: SmsEvent, who: SmsRequester, limits: SmsLimits, now: number, on: Db = this.db): Promise<SmsSendCounts> {
     const hourAgo = now - HOUR_SECONDS;
-    const dayAgo = now - DAY_SECONDS;
-    const lastDay = (column: 'mobile' | 'device_hash', value: string) =>
-      this.db
+    const recent = (column: 'mobile' | 'device_hash' | 'ip', value: string, since: number, cap: number) =>
+      on
         .selectFrom('sms_sends')
-        .select([
-          (eb) => eb.fn.countAll<number>().as('day'),
-          sql<number>`coalesce(sum(case when sent_at > ${hourAgo} then 1 else 0 end), 0)`.as('hour'),
-        ])
+        .select('sent_at')
         .where(column, '=', value)
-        .where('sent_at', '>', dayAgo)
-        .executeTakeFirstOrThrow();
+        .where('sent_at', '>', since)
+        .orderBy('sent_at', 'desc')
+        .limit(Math.max(1, cap))
+        .execute();
     const [live, number, device, ip] = await Promise.all([
-      this.db.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst(),
-      lastDay('mobile', mobile),
-      lastDay('device_hash', who.deviceHash),
-      this.db
-        .selectFrom('sms_sends')
-        .select((eb) => eb.fn.countAll<number>().as('hour'))
-        .where('ip', '=', who.ip)
-        .where('sent_at', '>', hourAgo)
-        .executeTakeFirstOrThrow(),
+      on.selectFrom('sms_codes').select('created_at').where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst(),
+      recent('mobile', mobile, now - DAY_SECONDS, limits.perNumberDaily),
+      recent('device_hash', who.deviceHash, now - DAY_SECONDS, limits.perDeviceDaily),
+      recent('ip', who.ip, hourAgo, limits.perIpHourly),
     ]);
+    const inLastHour = (rows: { sent_at: number }[]) => rows.filter((r) => r.sent_at > hourAgo).length;
     return {
-      lastSentAt: live ? Number(live.created_at) : null,
-      numberHour: Number(number.hour),
-      numberDay: Number(number.day),
-      deviceHour: Number(device.hour),
-      deviceDay: Number(device.day),
-      ipHour: Number(ip.hour),
+      lastSentAt: live ? live.created_at : null,
+      numberHour: inLastHour(number),
+      numberDay: number.length,
+      deviceHour: inLastHour(device),
+      deviceDay: device.length,
+      ipHour: ip.length,
     };
   }
 
-  /** Makes the number's new code for the event, counts the send, and answers the code to deliver. */
-  async issue(mobile: string, event: SmsEvent, who: SmsRequester, now: number): Promise<string> {
+  /**
+   * Makes the number's new code for the event, counts the send, and answers
+   * the code to deliver. Run it in the transaction that checked the limits.
+   */
+  async issue(mobile: string, event: SmsEvent, who: SmsRequester, now: number, on: Db): Promise<string> {
     const code = String(randomInt(10_000)).padStart(4, '0');
     const row = {
       code_digest: this.codeDigest(mobile, event, code),
@@ -69,26 +69,23 @@ export class SmsCodes {
       failed_tries: 0,
       used_at: null,
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('sms_codes')
-        .values({ mobile, event, ...row })
-        .onConflict((oc) => oc.columns(['mobile', 'event']).doUpdateSet(row))
-        .execute();
-      await trx.insertInto('sms_sends').values({ mobile, event, device_hash: who.deviceHash, ip: who.ip, sent_at: now }).execute();
-    });
+    await on
+      .insertInto('sms_codes')
+      .values({ mobile, event, ...row })
+      .onConflict((oc) => oc.columns(['mobile', 'event']).doUpdateSet(row))
+      .execute();
+    await on.insertInto('sms_sends').values({ mobile, event, device_hash: who.deviceHash, ip: who.ip, sent_at: now }).execute();
     return code;
   }
 
   /** Uses the code up when it is right; else says why not, counting a wrong try. */
-  async consume(mobile: string, event: SmsEvent, code: string, now: number): Promise<string | null> {
-    const live = () => this.db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).where('event', '=', event);
-    const row = await live().executeTakeFirst();
+  async consume(mobile: string, event: SmsEvent, code: string, now: number, on: Db = this.db): Promise<string | null> {
+    const row = await on.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst();
     if (!row || row.used_at !== null) return '请先获取验证码';
     if (row.expires_at <= now) return '验证码已过期，请重新获取';
     if (row.failed_tries >= MAX_FAILED_TRIES) return '错误次数过多，请重新获取';
     // Each update names the code it read, so a code sent meanwhile is not touched.
-    const sameCode = this.db
+    const sameCode = on
       .updateTable('sms_codes')
       .where('mobile', '=', mobile)
       .where('event', '=', event)

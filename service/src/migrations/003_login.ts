@@ -27,7 +27,6 @@ export const loginMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .addColumn('used_at', 'bigint')
       .execute();
-    await db.schema.createIndex('captchas_expiry').ifNotExists().on('captchas').column('expires_at').execute();
 
     // One live code per number and event: a new one takes the old one's place.
     await db.schema
@@ -42,7 +41,6 @@ export const loginMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('used_at', 'bigint')
       .addPrimaryKeyConstraint('sms_codes_key', ['mobile', 'event'])
       .execute();
-    await db.schema.createIndex('sms_codes_expiry').ifNotExists().on('sms_codes').column('expires_at').execute();
 
     await db.schema
       .createTable('sms_sends')
@@ -54,10 +52,10 @@ export const loginMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('ip', 'text', (c) => c.notNull())
       .addColumn('sent_at', 'bigint', (c) => c.notNull())
       .execute();
+    // Each send is counted by its number, device and address over a recent window; every index costs every send.
     for (const column of ['mobile', 'device_hash', 'ip']) {
       await db.schema.createIndex(`sms_sends_${column}`).ifNotExists().on('sms_sends').columns([column, 'sent_at']).execute();
     }
-    await db.schema.createIndex('sms_sends_age').ifNotExists().on('sms_sends').column('sent_at').execute();
 
     await db.schema
       .createTable('sms_outbox')
@@ -77,7 +75,6 @@ export const loginMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('used_at', 'bigint')
       .execute();
-    await db.schema.createIndex('wechat_states_age').ifNotExists().on('wechat_states').column('created_at').execute();
 
     // What the service's own code exchange learnt; a login accepts only these, once.
     await db.schema
@@ -93,7 +90,6 @@ export const loginMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('used_at', 'bigint')
       .execute();
     await db.schema.createIndex('wechat_grants_pair').ifNotExists().on('wechat_grants').columns(['openid', 'token_hash']).execute();
-    await db.schema.createIndex('wechat_grants_age').ifNotExists().on('wechat_grants').column('issued_at').execute();
 
     await db.schema
       .createTable('wechat_links')

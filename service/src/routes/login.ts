@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import {
   BIND_MOBILE,
   LOGIN_GUEST,
@@ -65,27 +66,22 @@ const isSmsEvent = (event: string): event is SmsEvent => (SMS_EVENTS as readonly
 /** "13800138000" as "138****8000", the binding's display text. */
 const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 
-/** The account of a phone number, made on its first login. */
-async function accountOfMobile(db: Db, mobile: string, now: number): Promise<number> {
-  const holder = () => db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
-  const existing = await holder();
-  if (existing) return existing.id;
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('users')
-        .values({ mobile, nickname: `用户${mobile.slice(-4)}`, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx.updateTable('users').set({ username: `user_${id}` }).where('id', '=', id).execute();
-      return id;
-    });
-  } catch (error) {
-    // The number's first login on another connection won the race; its account is the number's.
-    const winner = await holder();
-    if (winner) return winner.id;
-    throw error;
-  }
+/**
+ * The account of a phone number, made on its first login. A first login of
+ * the same number on another connection may win the race; its account is the
+ * number's, and no error breaks the transaction this runs in.
+ */
+async function accountOfMobile(on: Db, mobile: string, now: number): Promise<number> {
+  const made = await on
+    .insertInto('users')
+    .values({ mobile, nickname: `用户${mobile.slice(-4)}`, created_at: now })
+    // The target repeats the partial index's condition word for word, as a literal.
+    .onConflict((oc) => oc.column('mobile').where(sql.ref('mobile'), '<>', sql.lit('')).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!made) return (await on.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id;
+  await on.updateTable('users').set({ username: `user_${made.id}` }).where('id', '=', made.id).execute();
+  return made.id;
 }
 
 /** The app's WeChat callback page on the origin the request came from. */
@@ -113,7 +109,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const digest = new SecretDigest(settings.codeKey);
   const captchas = new CaptchaStore(db, digest, settings.devTools);
   const smsCodes = new SmsCodes(db, digest);
-  const sender: SmsSender | null = settings.smsDriver === 'dev-sink' ? devSinkSender(db) : null;
+  const sender: SmsSender | null = settings.smsDriver === 'dev-sink' ? devSinkSender() : null;
   // The stand-in checks the secret as WeChat would; without a configured one it makes its own.
   const wechatStandin = settings.standIns.wechat;
   const appSecret = settings.wechat.appSecret || (wechatStandin ? randomBytes(16).toString('hex') : '');
@@ -127,9 +123,9 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const checkToken = requireCaller(db, settings.replyKey);
   const requester = (request: FastifyRequest): SmsRequester => ({ deviceHash: hashSecret(deviceIdOf(request)), ip: request.ip });
 
-  const signIn = async (userId: number, now: number) => {
-    const session = await issueToken(db, userId, settings.tokenTtlSeconds, now);
-    const record = await userRecord(db, session, now);
+  const signIn = async (userId: number, now: number, on: Db = db) => {
+    const session = await issueToken(on, userId, settings.tokenTtlSeconds, now);
+    const record = await userRecord(on, session, now);
     return record ? ok(record) : fail('500', '服务异常');
   };
 
@@ -155,16 +151,19 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     // Binding needs a session, and a number no account holds yet.
     if (event === 'bindmobile' && !(await resolveToken(db, tokenOf(request)))) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
     const now = clock.now();
-    const refusal = await captchas.check(textParam(body.captchatoken), textParam(body.captchacode), now);
-    if (refusal) return fail('0', refusal);
-    if (event === 'bindmobile' && (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())) {
-      return fail('0', '该手机号已被其他账号使用');
-    }
     const who = requester(request);
-    const tooMany = smsSendRefusal(settings.smsLimits, await smsCodes.sendCounts(mobile, event, who, now), now);
-    if (tooMany) return fail('0', tooMany);
-    await sender.send(mobile, event, await smsCodes.issue(mobile, event, who, now), now);
-    return ok({});
+    // One transaction, so the limits count what they see and a send makes one commit; a refusal still uses the captcha up.
+    return db.transaction().execute(async (trx) => {
+      const refusal = await captchas.check(textParam(body.captchatoken), textParam(body.captchacode), now, trx);
+      if (refusal) return fail('0', refusal);
+      if (event === 'bindmobile' && (await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())) {
+        return fail('0', '该手机号已被其他账号使用');
+      }
+      const tooMany = smsSendRefusal(settings.smsLimits, await smsCodes.sendCounts(mobile, event, who, settings.smsLimits, now, trx), now);
+      if (tooMany) return fail('0', tooMany);
+      await sender.send(mobile, event, await smsCodes.issue(mobile, event, who, now, trx), now, trx);
+      return ok({});
+    });
   });
 
   servePost(app, LOGIN_MOBILE, async (request) => {
@@ -175,9 +174,12 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     if (!MOBILE.test(mobile)) return fail('0', '手机号格式错误');
     if (!SMS_CODE.test(code)) return fail('0', '验证码错误');
     const now = clock.now();
-    const refusal = await smsCodes.consume(mobile, 'loginregister', code, now);
-    if (refusal) return fail('0', refusal);
-    return signIn(await accountOfMobile(db, mobile, now), now);
+    // One commit: the code used up, the account, the session; a wrong code commits its counted try.
+    return db.transaction().execute(async (trx) => {
+      const refusal = await smsCodes.consume(mobile, 'loginregister', code, now, trx);
+      if (refusal) return fail('0', refusal);
+      return signIn(await accountOfMobile(trx, mobile, now), now, trx);
+    });
   });
 
   servePost(
