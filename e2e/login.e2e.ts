@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -222,5 +223,15 @@ describe('signing in, at 360 x 690', () => {
     await toast('绑定成功').waitFor();
     const info = await page.evaluate(() => window.bexanta.ApiModel.apiGetToMap({}, 'v1/user/info'));
     expect(info.data).toMatchObject({ mobile });
+  });
+});
+
+describe('the built app', () => {
+  it('holds no WeChat secret, and never calls the WeChat token endpoints itself', () => {
+    const files = fs.readdirSync(appDistDir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+    const texts = files.map((f) => fs.readFileSync(path.join(f.parentPath, f.name), 'latin1'));
+    for (const marker of ['sns/oauth2', 'sns/userinfo', 'grant_type', 'WECHAT_APP_SECRET', 'appsecret']) {
+      expect(texts.filter((text) => text.includes(marker)), marker).toEqual([]);
+    }
   });
 });
