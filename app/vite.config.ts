@@ -4,6 +4,8 @@ import { firstScreenSize } from './firstScreenSize';
 
 export default defineConfig({
   plugins: [react(), firstScreenSize()],
+  // The package loads its own wasm file; pre-bundling would lose it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022' },
   server: {

@@ -29,23 +29,31 @@ export interface PhoneOptions {
   deviceScaleFactor?: number;
 }
 
+const LAUNCH = {
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+};
+
+const phone = (options: PhoneOptions) => ({
+  viewport: { width: options.width ?? 360, height: options.height ?? 690 },
+  deviceScaleFactor: options.deviceScaleFactor ?? 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+});
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), ...LAUNCH });
 }
 
 /** A fresh phone-sized browser profile. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: options.width ?? 360, height: options.height ?? 690 },
-    deviceScaleFactor: options.deviceScaleFactor ?? 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  return browser.newContext(phone(options));
+}
+
+/** The same phone on a profile kept in `dir`, so a relaunch finds what the last run stored. */
+export async function launchPhoneProfile(dir: string, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), ...LAUNCH, ...phone(options) });
 }
 
 export function serviceUrl(): string {

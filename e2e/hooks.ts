@@ -27,9 +27,52 @@ export interface AppHooks {
     getKeyInt(key: string): Promise<number>;
   };
   ToastTool: { showToast(text: string): void };
+  LocalDraftTool: DraftTool;
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
   /** The bind-account sheet over the current page: "wx", "phone", or nothing. */
   showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
+  fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
+  CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
+  instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };
+  /** The create flow and the picture editor, loaded on demand. */
+  loadPattern(): Promise<PatternHooks>;
+}
+
+/** A route on the navigator, as the create flow's tests read it. */
+export interface RouteHook {
+  name?: string;
+  spec: { arguments?: unknown; kind: string };
+}
+
+export interface RouteScopeHook {
+  route: unknown;
+  navigator: unknown;
+}
+
+export interface PatternHooks {
+  CreateEntryTool: { _handleCreateAction(context: RouteScopeHook, index: number): Promise<void> };
+  ProImageEditorTool: { editImage(context: RouteScopeHook, path: string): Promise<string | null>; forceCloseEditor(): void };
+}
+
+export interface Draft {
+  id: number;
+  name: string;
+  coverPath: string | null;
+}
+
+/** The browser's draft store, as the drafts pages use it. */
+export interface DraftTool {
+  listPage(offset: number, limit: number): Promise<{ total: number; drafts: Draft[] }>;
+  delete(id: unknown): Promise<void>;
+  draftDir(id: unknown): Promise<string>;
+  getById(id: unknown): Promise<Draft | null>;
+}
+
+/** The drafts development page ("?dev=drafts"). */
+export interface DraftsDevHooks {
+  ready: boolean;
+  paints: number[];
+  look: { notify(): void; bump(): void } | null;
 }
 
 /** A choice a dialog of a development page was closed with. */
@@ -71,6 +114,7 @@ declare global {
     bexanta: AppHooks;
     bexantaCanvasDev: CanvasDevHooks;
     bexantaImportDev: ImportDevHooks;
+    bexantaDraftsDev: DraftsDevHooks;
     /** Answers of the gallery's dialogs. */
     galleryResults?: DialogResult[];
     /** Answers of the import page's dialogs. */

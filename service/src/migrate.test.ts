@@ -34,7 +34,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(first.map((r) => [r.migrationName, r.status])).toEqual([
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
-        ['003_login', 'Success'],
+        ['003_session_devices', 'Success'],
+        ['004_login', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);
@@ -45,6 +46,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(await rowCounts(db)).toEqual(before);
     } finally {
       await db.destroy();
+      await connection.released();
     }
   });
 

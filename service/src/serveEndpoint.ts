@@ -11,7 +11,8 @@ export type EndpointBodyRequest<E> = FastifyRequest<{ Body: Untrusted<RequestOf<
 
 /**
  * Serves a GET endpoint at its protocol path: the handler answers an envelope whose data the compiler
- * checks against the endpoint's reply record, and the envelope goes out encrypted.
+ * checks against the endpoint's reply record, and the envelope goes out encrypted. The app only ever
+ * GETs, and a GET may write (a login makes an account), so no HEAD is answered.
  */
 export function serveGet<E extends Endpoint<object, unknown>>(
   app: FastifyInstance,
@@ -20,7 +21,7 @@ export function serveGet<E extends Endpoint<object, unknown>>(
   options: { preHandler?: preHandlerAsyncHookHandler } = {},
 ): void {
   if (endpoint.method !== 'GET') throw new Error(`${endpoint.path} is not a GET endpoint`);
-  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, options, async (request, reply) =>
+  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, { ...options, exposeHeadRoute: false }, async (request, reply) =>
     sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
   );
 }

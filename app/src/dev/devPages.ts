@@ -6,6 +6,10 @@ import { CommonTool } from '../shell/CommonTool';
 import { SPTools } from '../shell/prefs/SPTools';
 import { ToastTool } from '../shell/overlay/ToastTool';
 import { deliverNativeCall } from '../platform/NativeHost';
+import { LocalDraftTool } from '../pattern/drafts/LocalDraftTool';
+import { fileStore } from '../platform/FileStore';
+import { CreateEntryFlowGuard } from '../shell/flow/CreateEntryFlowGuard';
+import { instanceRegistry } from '../shell/core/InstanceRegistry';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -18,6 +22,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   gallery: () => import('./GalleryPage'),
   import: () => import('./ImportDevPage'),
   canvas: () => import('./CanvasDevPage'),
+  drafts: () => import('./DraftsDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {
@@ -37,6 +42,11 @@ export function installTestHooks(): void {
     CommonTool,
     ToastTool,
     deliverNativeCall,
+    LocalDraftTool,
+    fileStore,
+    CreateEntryFlowGuard,
+    instanceRegistry,
+    loadPattern: () => import('./patternHooks'),
     // Loaded on use, as the sheet's own pages are: the first screen carries none of it.
     showBindAccountDialog: async () =>
       (await import('../account/login/BindAccountDialog')).BindAccountDialog.show({ navigator: navigatorKey.currentState! }),

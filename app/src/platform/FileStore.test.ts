@@ -16,7 +16,34 @@ describe('memory file store', () => {
     await expect(files.listFiles('/nowhere')).rejects.toThrow();
   });
 
-  it('refuses paths that climb out of a folder', async () => {
-    await expect(createMemoryFileStore().write('/tmp/../docs/x', new Uint8Array(1))).rejects.toThrow('bad path');
+  it('refuses paths that climb out of a folder, and never removes the root', async () => {
+    const files = createMemoryFileStore();
+    await expect(files.write('/tmp/../docs/x', new Uint8Array(1))).rejects.toThrow('bad path');
+    await expect(files.deleteDirectory('/')).rejects.toThrow('bad folder');
+    await expect(files.deleteDirectory('/cache/..')).rejects.toThrow('bad path');
+  });
+
+  it('removes a folder with its files and sub-folders, and nothing beside it', async () => {
+    const files = createMemoryFileStore();
+    await files.write('/cache/d/1/cover.png', new Uint8Array(1));
+    await files.write('/cache/d/1/old/x.png', new Uint8Array(1));
+    await files.write('/cache/d/12/cover.png', new Uint8Array(1));
+    await files.deleteDirectory('/cache/d/1');
+    expect(await files.directoryExists('/cache/d/1')).toBe(false);
+    expect(await files.directoryExists('/cache/d/1/old')).toBe(false);
+    expect(await files.exists('/cache/d/1/old/x.png')).toBe(false);
+    expect(await files.exists('/cache/d/12/cover.png')).toBe(true);
+    await expect(files.deleteDirectory('/cache/d/1')).rejects.toThrow('no folder');
+  });
+
+  it('copies a file over an older one, creating the parents', async () => {
+    const files = createMemoryFileStore();
+    await files.write('/tmp/new.png', new Uint8Array([7]));
+    await files.write('/cache/d/1/cover.png', new Uint8Array([1, 1]));
+    await files.copy('/tmp/new.png', '/cache/d/1/cover.png');
+    await files.copy('/tmp/new.png', '/cache/d/2/cover.png');
+    expect([...new Uint8Array(await (await files.read('/cache/d/1/cover.png')).arrayBuffer())]).toEqual([7]);
+    expect(await files.exists('/cache/d/2/cover.png')).toBe(true);
+    await expect(files.copy('/tmp/none.png', '/tmp/x.png')).rejects.toThrow('no file');
   });
 });

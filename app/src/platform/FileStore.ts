@@ -10,12 +10,21 @@ export interface FileStore {
   /** The file's contents; rejects when there is no file. */
   read(path: string): Promise<Blob>;
   write(path: string, data: Blob | Uint8Array): Promise<void>;
+  /**
+   * Puts the Blob itself at the path, not a copy, for as long as the page lives: a picked photo of
+   * several MB is read from where the browser holds it. A later write to the path replaces it.
+   */
+  keep(path: string, file: Blob): Promise<void>;
   /** Rejects when there is no file. */
   delete(path: string): Promise<void>;
   directoryExists(path: string): Promise<boolean>;
   createDirectory(path: string): Promise<void>;
   /** Paths of the files directly in a folder (not sub-folders); rejects when there is no folder. */
   listFiles(path: string): Promise<string[]>;
+  /** Removes a folder with everything in it; rejects when there is no folder. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Writes a copy of a file, replacing `to`; rejects when there is no file `from`. */
+  copy(from: string, to: string): Promise<void>;
 }
 
 export const TEMPORARY_DIRECTORY = '/tmp';
@@ -29,6 +38,13 @@ function segments(path: string): string[] {
 }
 
 const join = (parts: string[]) => `/${parts.join('/')}`;
+
+/** A folder below the root: the root itself is never removed. */
+function folderSegments(path: string): string[] {
+  const parts = segments(path);
+  if (parts.length === 0) throw new Error(`bad folder ${path}`);
+  return parts;
+}
 
 function toBlob(data: Blob | Uint8Array): Blob {
   return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
@@ -55,6 +71,9 @@ export function createMemoryFileStore(): FileStore {
       addParents(parts);
       files.set(join(parts), toBlob(data));
     },
+    async keep(path, file) {
+      await this.write(path, file);
+    },
     async delete(path) {
       file(path);
       files.delete(join(segments(path)));
@@ -70,6 +89,19 @@ export function createMemoryFileStore(): FileStore {
       if (!dirs.has(dir)) throw new Error(`no folder ${path}`);
       const prefix = dir === '/' ? '/' : `${dir}/`;
       return [...files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'));
+    },
+    async deleteDirectory(path) {
+      const dir = join(folderSegments(path));
+      if (!dirs.has(dir)) throw new Error(`no folder ${path}`);
+      const inside = (p: string) => p === dir || p.startsWith(`${dir}/`);
+      for (const p of [...files.keys()]) if (inside(p)) files.delete(p);
+      for (const p of [...dirs]) if (inside(p)) dirs.delete(p);
+    },
+    async copy(from, to) {
+      const blob = file(from);
+      const parts = segments(to);
+      addParents(parts);
+      files.set(join(parts), blob);
     },
   };
 }
@@ -87,20 +119,29 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
     return dir.getFileHandle(parts[parts.length - 1], { create });
   };
   const succeeds = (p: Promise<unknown>) => p.then(() => true, () => false);
+  const kept = new Map<string, Blob>();
+  const keptAt = (path: string) => kept.get(join(segments(path)));
+  const write = async (path: string, data: Blob | Uint8Array) => {
+    kept.delete(join(segments(path)));
+    const writable = await (await fileHandle(path, true)).createWritable();
+    try {
+      await writable.write(toBlob(data));
+    } finally {
+      await writable.close();
+    }
+  };
+  const read = async (path: string) => keptAt(path) ?? (await fileHandle(path)).getFile();
   return {
-    exists: (path) => succeeds(fileHandle(path)),
-    length: async (path) => (await (await fileHandle(path)).getFile()).size,
-    read: async (path) => (await fileHandle(path)).getFile(),
-    async write(path, data) {
-      const writable = await (await fileHandle(path, true)).createWritable();
-      try {
-        await writable.write(toBlob(data));
-      } finally {
-        await writable.close();
-      }
+    exists: async (path) => keptAt(path) !== undefined || succeeds(fileHandle(path)),
+    length: async (path) => (await read(path)).size,
+    read,
+    write,
+    async keep(path, file) {
+      kept.set(join(segments(path)), file);
     },
     async delete(path) {
       const parts = segments(path);
+      if (kept.delete(join(parts))) return;
       await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1]);
     },
     directoryExists: (path) => succeeds(folder(segments(path), false)),
@@ -112,8 +153,16 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
       const dir = await folder(parts, false);
       const out: string[] = [];
       for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') out.push(join([...parts, name]));
+      const prefix = parts.length ? `${join(parts)}/` : '/';
+      for (const p of kept.keys()) if (p.startsWith(prefix) && !p.slice(prefix.length).includes('/') && !out.includes(p)) out.push(p);
       return out;
     },
+    async deleteDirectory(path) {
+      const parts = folderSegments(path);
+      await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1], { recursive: true });
+    },
+    // The private file system has no copy; a cover is a few hundred kilobytes.
+    copy: async (from, to) => write(to, await read(from)),
   };
 }
 

@@ -14,7 +14,7 @@ import {
   type SmsEvent,
 } from '@bexanta/protocol/account';
 import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
-import { deviceIdOf, hashSecret, issueToken, requireCaller, resolveToken, tokenOf } from '../auth.ts';
+import { deviceIdOf, hashSecret, issueToken, requireCaller, resolveToken, tokenOf, type Caller } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { CaptchaStore } from '../login/captchaStore.ts';
@@ -24,36 +24,54 @@ import { smsSendRefusal } from '../login/smsLimits.ts';
 import { devSinkSender, type SmsSender } from '../login/smsSender.ts';
 import { WechatSignIn } from '../login/wechatSignIn.ts';
 import { STANDIN_AUTHORIZE_PATH, WECHAT_STANDIN_PREFIX, wechatStandinRoutes } from '../login/wechatStandin.ts';
+import { limitRequests, RateLimiter } from '../rateLimit.ts';
 import { servePost, serveGet, textParam } from '../serveEndpoint.ts';
 import { signInDevRoutes } from './signInDevRoutes.ts';
-import { userRecord } from './userRecord.ts';
+import { recordOf, userRecord, type UserRow } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
 
-const guestOfDevice = (db: Db, deviceHash: string) =>
-  db.selectFrom('guest_devices').select('user_id').where('device_hash', '=', deviceHash).executeTakeFirst();
+const validDeviceId = (request: FastifyRequest): string | null => {
+  const deviceId = deviceIdOf(request);
+  return deviceId && deviceId.length <= MAX_DEVICE_ID_LENGTH ? deviceId : null;
+};
 
-/** The guest account of a device, made together with the device's row on its first guest login. */
-async function guestUserFor(db: Db, deviceId: string, now: number): Promise<number> {
-  const deviceHash = hashSecret(deviceId);
-  const existing = await guestOfDevice(db, deviceHash);
-  if (existing) return existing.user_id;
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('users')
-        .values({ is_guest: 1, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx.updateTable('users').set({ username: `guest_${id}`, nickname: `游客${id}` }).where('id', '=', id).execute();
-      await trx.insertInto('guest_devices').values({ device_hash: deviceHash, user_id: id, created_at: now }).execute();
-      return id;
+const guestOfDevice = (db: Db, deviceHash: string): Promise<UserRow | undefined> =>
+  db
+    .selectFrom('guest_devices')
+    .innerJoin('users', 'users.id', 'guest_devices.user_id')
+    .selectAll('users')
+    .where('guest_devices.device_hash', '=', deviceHash)
+    .executeTakeFirst();
+
+async function createGuest(db: Db, deviceHash: string, now: number): Promise<UserRow> {
+  const { id } = await db.insertInto('users').values({ is_guest: 1, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const user = await db
+    .updateTable('users')
+    .set({ username: `guest_${id}`, nickname: `游客${id}` })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await db.insertInto('guest_devices').values({ device_hash: deviceHash, user_id: id, created_at: now }).execute();
+  return user;
+}
+
+/**
+ * The session of a device's guest account, made with the account on the device's first login. Account and
+ * session are written in one transaction, so a failure leaves neither, and never an account without a session.
+ */
+async function guestLogin(db: Db, deviceHash: string, ttlSeconds: number, now: number): Promise<{ user: UserRow; session: Caller }> {
+  const login = () =>
+    db.transaction().execute(async (trx) => {
+      const user = (await guestOfDevice(trx, deviceHash)) ?? (await createGuest(trx, deviceHash, now));
+      return { user, session: await issueToken(trx, user.id, deviceHash, ttlSeconds, now) };
     });
+  try {
+    return await login();
   } catch (error) {
-    // A first login of the same device on another connection won the race: its account is the device's.
-    const winner = await guestOfDevice(db, deviceHash);
-    if (winner) return winner.user_id;
-    throw error;
+    // Another login of the same device, on another connection, committed first: log in to the account it made.
+    if (!(await guestOfDevice(db, deviceHash))) throw error;
+    return login();
   }
 }
 
@@ -84,14 +102,19 @@ async function accountOfMobile(on: Db, mobile: string, now: number): Promise<num
   return made.id;
 }
 
-/** The app's WeChat callback page on the origin the request came from. */
-function callbackOnCallersOrigin(request: FastifyRequest): string {
+/**
+ * The app's WeChat callback page: on the origin the app called from when the
+ * service lets that origin call it (the app's dev server), else on the
+ * service's own public address, which serves the built app.
+ */
+function appCallbackPage(app: FastifyInstance, request: FastifyRequest): string {
   const origin = request.headers.origin;
-  const base = typeof origin === 'string' && /^https?:\/\/[^/]+$/i.test(origin) ? origin : `${request.protocol}://${request.host}`;
-  return `${base}/${WECHAT_CALLBACK_PAGE}`;
+  const publicBase = app.ctx.publicBaseUrl();
+  const known = typeof origin === 'string' && (app.ctx.settings.allowedOrigins.includes(origin) || origin === new URL(publicBase).origin);
+  return known ? `${origin}/${WECHAT_CALLBACK_PAGE}` : `${publicBase}${WECHAT_CALLBACK_PAGE}`;
 }
 
-/** This service's own address on loopback, where the development stand-ins answer. */
+/** This service's own address on loopback, where it calls the WeChat stand-in's OAuth endpoints. */
 function ownLoopbackBase(app: FastifyInstance): string {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : app.ctx.settings.port;
@@ -106,6 +129,8 @@ function ownLoopbackBase(app: FastifyInstance): string {
  */
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.ctx;
+  const perIp = new RateLimiter(settings.rateLimits.guestLoginPerIp);
+  const perDevice = new RateLimiter(settings.rateLimits.guestLoginPerDevice);
   const digest = new SecretDigest(settings.codeKey);
   const captchas = new CaptchaStore(db, digest, settings.devTools);
   const smsCodes = new SmsCodes(db, digest);
@@ -117,24 +142,38 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     new WechatSignIn(db, {
       appId: settings.wechat.appId,
       appSecret,
-      authorizeUrl: wechatStandin ? `${ownLoopbackBase(app)}${STANDIN_AUTHORIZE_PATH}` : settings.wechat.authorizeUrl,
+      // The window is the user's browser on this machine, which reaches the service at its public address.
+      authorizeUrl: wechatStandin ? new URL(STANDIN_AUTHORIZE_PATH, app.ctx.publicBaseUrl()).href : settings.wechat.authorizeUrl,
       apiUrl: wechatStandin ? `${ownLoopbackBase(app)}${WECHAT_STANDIN_PREFIX}` : settings.wechat.apiUrl,
     });
   const checkToken = requireCaller(db, settings.replyKey);
   const requester = (request: FastifyRequest): SmsRequester => ({ deviceHash: hashSecret(deviceIdOf(request)), ip: request.ip });
 
-  const signIn = async (userId: number, now: number, on: Db = db) => {
-    const session = await issueToken(on, userId, settings.tokenTtlSeconds, now);
+  /** A session on the caller's device, in place of the device's earlier one; a caller without a device id gets one of its own. */
+  const signIn = async (request: FastifyRequest, userId: number, now: number, on: Db = db) => {
+    const deviceHash = hashSecret(validDeviceId(request) ?? randomBytes(16).toString('hex'));
+    const session: Caller = await issueToken(on, userId, deviceHash, settings.tokenTtlSeconds, now);
     const record = await userRecord(on, session, now);
     return record ? ok(record) : fail('500', '服务异常');
   };
 
-  serveGet(app, LOGIN_GUEST, async (request) => {
-    const deviceId = deviceIdOf(request);
-    if (!deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) return fail('0', '设备标识无效');
-    const now = clock.now();
-    return signIn(await guestUserFor(db, deviceId, now), now);
-  });
+  serveGet(
+    app,
+    LOGIN_GUEST,
+    async (request) => {
+      const deviceId = validDeviceId(request);
+      if (!deviceId) return fail('0', '设备标识无效');
+      const now = clock.now();
+      const { user, session } = await guestLogin(db, hashSecret(deviceId), settings.tokenTtlSeconds, now);
+      return ok(recordOf(user, session, now));
+    },
+    {
+      preHandler: limitRequests(
+        { limiter: perIp, keyOf: (request) => request.ip },
+        { limiter: perDevice, keyOf: validDeviceId },
+      ),
+    },
+  );
 
   serveGet(app, SEND_IMG, async () => {
     const { token, picture } = await captchas.issue(clock.now());
@@ -178,7 +217,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     return db.transaction().execute(async (trx) => {
       const refusal = await smsCodes.consume(mobile, 'loginregister', code, now, trx);
       if (refusal) return fail('0', refusal);
-      return signIn(await accountOfMobile(trx, mobile, now), now, trx);
+      return signIn(request, await accountOfMobile(trx, mobile, now), now, trx);
     });
   });
 
@@ -220,7 +259,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   servePost(app, WECHAT_AUTHORIZE, async (request) => {
     const signInWithWechat = wechat();
     if (!signInWithWechat.isAvailable) return fail('0', '微信登录未开通');
-    const redirectUri = settings.wechat.redirectUri || callbackOnCallersOrigin(request);
+    const redirectUri = settings.wechat.redirectUri || appCallbackPage(app, request);
     return ok(await signInWithWechat.authorize(redirectUri, clock.now()));
   });
 
@@ -238,7 +277,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const now = clock.now();
     const userId = await wechat().accountFor({ openid: textParam(body.openid), access_token: textParam(body.access_token) }, now);
     if (userId === null) return fail('0', '微信授权已失效，请重新授权');
-    return signIn(userId, now);
+    return signIn(request, userId, now);
   });
 
   if (wechatStandin) await app.register(wechatStandinRoutes, { appId: settings.wechat.appId, appSecret });
