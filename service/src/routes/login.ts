@@ -18,6 +18,7 @@ import { deviceIdOf, hashSecret, issueToken, requireCaller, resolveToken, tokenO
 import type { Db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { CaptchaStore } from '../login/captchaStore.ts';
+import { scheduleLoginSweep } from '../login/loginSweep.ts';
 import { SecretDigest } from '../login/secretDigest.ts';
 import { SmsCodes, type SmsRequester } from '../login/smsCodes.ts';
 import { smsSendRefusal } from '../login/smsLimits.ts';
@@ -280,6 +281,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     return signIn(request, userId, now);
   });
 
+  scheduleLoginSweep(app);
   if (wechatStandin) await app.register(wechatStandinRoutes, { appId: settings.wechat.appId, appSecret });
   if (settings.devTools) await app.register(signInDevRoutes, { captchas });
 }
