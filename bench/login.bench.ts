@@ -3,17 +3,14 @@
 // SMS code requests (each behind a fresh captcha, for a new number from a new device) and phone logins (each
 // with a live code), spread over 1000 loopback addresses so that none passes the limit per address. The
 // captcha is timed alone and through its endpoint.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { hashSecret } from '../service/src/auth.ts';
 import { connectionFor, openDatabase, type Db } from '../service/src/db.ts';
 import { drawCaptchaPng, newCaptchaText } from '../service/src/login/captchaPicture.ts';
 import { SecretDigest } from '../service/src/login/secretDigest.ts';
+import { freePort, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { printTable } from './table.ts';
 
 const CALLERS = 50;
@@ -24,8 +21,6 @@ const SEEDED_ROWS = 100_000;
 /** Enough captchas and live codes for every request of a run; a request finding none counts as an error. */
 const FIXTURES = 40_000;
 const CODE_KEY = 'bench-code-key';
-const REPLY_KEY = 'BexantaBeadsKeys';
-const SERVER = path.resolve(import.meta.dirname, '../service/src/server.ts');
 
 const digest = new SecretDigest(CODE_KEY);
 const now = Math.floor(Date.now() / 1000);
@@ -65,14 +60,6 @@ async function seed(db: Db): Promise<{ captchas: string[]; loginNumbers: string[
       .execute();
   }
   return { captchas, loginNumbers };
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 /** Every request comes from a device of its own, as from many people signing in. */
@@ -186,34 +173,21 @@ function timeDrawing(runs: number): { p50: number; p99: number } {
   return { p50: samples[Math.floor(runs / 2)], p99: samples[Math.floor(runs * 0.99)] };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-bench-login-'));
+// Timed first, before the seeding fills this process's heap.
+const drawing = timeDrawing(3000);
+
+const dataDir = tempDataDir();
 const seedStarted = performance.now();
-const db = await openDatabase(connectionFor({ dataDir, databaseUrl: '' }));
+const connection = connectionFor({ dataDir, databaseUrl: '' });
+const db = await openDatabase(connection);
 const { captchas, loginNumbers } = await seed(db);
 await db.destroy();
+// The checkpoint thread does not hold the process open, so a timer does while it lets go of the database.
+await Promise.race([connection.released(), new Promise((resolve) => setTimeout(resolve, 10_000))]);
 const seedSeconds = (performance.now() - seedStarted) / 1000;
 
-const port = await freePort();
-const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-  env: {
-    PATH: process.env.PATH,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    APP_DIST_DIR: path.join(dataDir, 'no-app'),
-    CODE_HMAC_KEY: CODE_KEY,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const exited = new Promise((resolve) => child.once('exit', resolve));
-const baseUrl = `http://127.0.0.1:${port}/`;
-for (const deadline = Date.now() + 20_000; ; ) {
-  try {
-    if (await call(agents[0], `${baseUrl}v1/sendimg`)) break;
-  } catch {
-    if (Date.now() > deadline) throw new Error('service did not start in 20 s');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const service = await startService(await freePort(), dataDir, { CODE_HMAC_KEY: CODE_KEY });
+const { baseUrl } = service;
 
 let nextNumber = 0;
 let nextCaptcha = 0;
@@ -246,10 +220,9 @@ const note = (name: string, callers: number, r: Awaited<ReturnType<typeof load>>
   });
 };
 try {
-  const drawing = timeDrawing(2000);
   const drawingOk = drawing.p99 <= 5;
   missed ||= !drawingOk;
-  rows.push({ case: 'captcha drawing (270 x 120 PNG), in process', callers: '-', requests: '2000', 'req/s': '-', 'p50 ms': drawing.p50, 'p99 ms': drawing.p99, errors: '0', target: `p99 ≤ 5 ms: ${drawingOk ? 'met' : 'MISSED'}` });
+  rows.push({ case: 'captcha drawing (270 x 120 PNG), in process', callers: '-', requests: '3000', 'req/s': '-', 'p50 ms': drawing.p50, 'p99 ms': drawing.p99, errors: '0', target: `p99 ≤ 5 ms: ${drawingOk ? 'met' : 'MISSED'}` });
   await load(1, WARM_UP_MS, sendImg);
   note('v1/sendimg', 1, await load(1, MEASURE_MS, sendImg), 5);
   note('v1/sendsms, one caller at a time', 1, await load(1, MEASURE_MS, sendSms), 20);
@@ -264,8 +237,7 @@ try {
   note('v1/login/mobile (code, account, session), saturated', CALLERS, await load(CALLERS, MEASURE_MS, loginMobile), 20);
 } finally {
   for (const agent of agents) agent.destroy();
-  child.kill('SIGTERM');
-  await exited;
+  await stopService(service);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 console.log(`database: ${SEEDED_ROWS} SMS codes and ${SEEDED_ROWS} sends seeded before the start (${seedSeconds.toFixed(1)} s), SQLite`);

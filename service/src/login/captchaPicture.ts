@@ -62,13 +62,11 @@ function noise(seed: number): () => number {
 }
 
 class Raster {
-  readonly rgb: Uint8Array;
   constructor(
     readonly width: number,
     readonly height: number,
-  ) {
-    this.rgb = new Uint8Array(width * height * 3);
-  }
+    readonly rgb: Uint8Array,
+  ) {}
 
   fill(top: readonly number[], bottom: readonly number[]): void {
     const { rgb, width, height } = this;
@@ -143,10 +141,12 @@ function inkColor(random: () => number): number[] {
   return [r + 10, g + 10, b + 10];
 }
 
-/** The captcha's pixels, three bytes per pixel, row by row. */
-export function drawCaptchaPixels(text: string, seed: number): Uint8Array {
+const PIXEL_BYTES = CAPTCHA_WIDTH * CAPTCHA_HEIGHT * 3;
+
+/** The captcha's pixels, three bytes per pixel, row by row, drawn into `into` (overwritten whole) or a new buffer. */
+export function drawCaptchaPixels(text: string, seed: number, into = new Uint8Array(PIXEL_BYTES)): Uint8Array {
   const random = noise(seed);
-  const raster = new Raster(CAPTCHA_WIDTH, CAPTCHA_HEIGHT);
+  const raster = new Raster(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, into);
   const light = () => 232 + random() * 20;
   raster.fill([light(), light(), light()], [light(), light(), light()]);
 
@@ -201,10 +201,13 @@ export function drawCaptchaPixels(text: string, seed: number): Uint8Array {
   return raster.rgb;
 }
 
+// The encoder reads the pixels before it returns, so one buffer serves every drawing and makes no garbage.
+const pixels = new Uint8Array(PIXEL_BYTES);
+
 /** The captcha as PNG bytes. */
 export function drawCaptchaPng(text: string, seed: number): Buffer {
   const png = new PNG({ width: CAPTCHA_WIDTH, height: CAPTCHA_HEIGHT, colorType: 2, inputColorType: 2, inputHasAlpha: false });
-  png.data = Buffer.from(drawCaptchaPixels(text, seed).buffer);
-  // Noise does not compress: a light, quick deflate keeps the drawing inside a few milliseconds.
+  png.data = Buffer.from(drawCaptchaPixels(text, seed, pixels).buffer);
+  // Noise defeats deep searches: the lightest deflate, over rows filtered by their left neighbours, is the quickest.
   return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, deflateLevel: 1, filterType: 1 });
 }
