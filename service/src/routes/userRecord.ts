@@ -8,7 +8,7 @@ export type UserRow = Selectable<UsersTable>;
 
 /** The record every login and "v1/user/info" answer, with the caller's own token; null when the user is gone. */
 export async function userRecord(db: Db, session: Caller, now = nowSeconds()): Promise<UserRecord | null> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', session.userId).executeTakeFirst();
+  const user = await db.selectFrom('users').selectAll().where('id', '=', session.userId).where('deleted_at', 'is', null).executeTakeFirst();
   return user ? recordOf(user, session, now) : null;
 }
 
