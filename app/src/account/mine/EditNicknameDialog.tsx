@@ -32,7 +32,7 @@ export function EditNicknameDialog({ initialName, maxLength }: Props) {
         <h2 className="nickname-title" style={{ fontSize: sp(17) }}>
           我的昵称
         </h2>
-        <label className="nickname-box" style={{ height: w(46), borderRadius: r(10), padding: `0 ${w(12)}`, gap: w(8) }}>
+        <div className="nickname-box" style={{ height: w(46), borderRadius: r(10), padding: `0 ${w(12)}`, gap: w(8) }}>
           <input
             className="nickname-input"
             aria-label="昵称"
@@ -52,7 +52,7 @@ export function EditNicknameDialog({ initialName, maxLength }: Props) {
           <span className="nickname-counter" style={{ fontSize: sp(13) }}>
             {Math.min(graphemeCount(text), maxLength)}/{maxLength}
           </span>
-        </label>
+        </div>
         <button type="button" className="mine-tap" onClick={submit} style={{ width: '100%', display: 'block' }}>
           <CusJBBtn gradient={[0xffe6b993, 0xffc39561]} borderColor={0x00000000} text="确定" radius={23} height={44} txtsize={16} fontWeight={600} />
         </button>

@@ -29,7 +29,7 @@ export function SettingMenuCard({ icon, title, value = '', showArrow, onTap }: P
   );
   const style = { borderRadius: r(12), padding: `0 ${w(15)}`, height: w(56) };
   return onTap ? (
-    <button type="button" className="mine-row" style={style} onClick={onTap}>
+    <button type="button" className="mine-row" aria-label={title} style={style} onClick={onTap}>
       {content}
     </button>
   ) : (
