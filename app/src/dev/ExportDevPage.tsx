@@ -36,6 +36,8 @@ interface ExportDevHook {
   benchCard(fixture: string, shape: CanvasCellFillShape): Promise<CardBench>;
   /** The preview's first paint of a fixture, in ms. */
   benchPreviewPaint(fixture: string): Promise<number>;
+  /** The PNG size of a fixture's card, as the dialog would save it. */
+  cardSize(fixture: string): Promise<{ width: number; height: number }>;
 }
 
 const LABELS: Record<string, string> = {
@@ -107,6 +109,19 @@ const hook: ExportDevHook = {
     vm.dispose();
     if (!bench) throw new Error(`no card for ${name}`);
     return { ...(bench as CardBench), totalMs, longestTaskMs: longest };
+  },
+  async cardSize(name) {
+    let size = { width: 0, height: 0 };
+    const vm = headlessPreview(fixtures[name], async (input) => {
+      await CanvasExportPreviewRenderTool.loadFonts();
+      const card = CanvasExportPreviewRenderTool.layoutCard(input);
+      size = { width: card.pixelWidth, height: card.pixelHeight };
+      return null;
+    });
+    await vm.open();
+    await vm.save();
+    vm.dispose();
+    return size;
   },
   async benchPreviewPaint(name) {
     const vm = headlessPreview(fixtures[name], async () => null);

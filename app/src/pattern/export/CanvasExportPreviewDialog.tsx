@@ -49,8 +49,9 @@ function Chip({ chip, width, unit }: { chip: ChipStatItem; width: number; unit: 
   const height = width / 2.6;
   const label = chipLabel(code, chip.count);
   const font = CHIP_FONT * unit;
-  // Scaled down, never up, to fit the chip both ways.
-  const scale = Math.min(1, width / measureWithCanvas(label, font, 500), height / (font * 1.05));
+  // Scaled down, never up, to fit the chip both ways, clear of its round ends as on the card; by a
+  // transform, as browsers keep text above a minimum font size.
+  const scale = Math.min(1, (width - 4 * unit) / measureWithCanvas(label, font, 500), height / (font * 1.05));
   return (
     <div
       className="xp-chip"
@@ -61,7 +62,7 @@ function Chip({ chip, width, unit }: { chip: ChipStatItem; width: number; unit: 
         border: CanvasColorTextUtil.chipNeedsBorderOnLightBg(color) ? `${0.5 * unit}px solid ${argbToCss(0x27000000)}` : undefined,
       }}
     >
-      <span style={{ fontSize: font * scale, color: argbToCss(CanvasColorTextUtil.chipTextColor(color)) }}>{label}</span>
+      <span style={{ fontSize: font, transform: `scale(${scale})`, color: argbToCss(CanvasColorTextUtil.chipTextColor(color)) }}>{label}</span>
     </div>
   );
 }

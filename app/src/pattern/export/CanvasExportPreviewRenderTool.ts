@@ -77,17 +77,22 @@ const appDeps: CardRenderDeps = {
   now: () => Date.now(),
 };
 
+/** Where everything of the card goes, for the fonts already loaded. */
+function layoutCard(input: CardRenderInput, measure: MeasureTextWidth = measureWithCanvas): CardLayout {
+  const { look } = input;
+  const { cols, rows } = documentGrid({ shapeFitsImage: look.shapeFitsImage, widthNum: look.widthNum, heightNum: look.heightNum, base: look.gridBaseNum });
+  return resolveCardLayout({ ...input, cols, rows }, measure);
+}
+
 /** Lays out and draws a card; the PNG is null when encoding gave no bytes. Drawing failures reject. */
 async function renderCard(input: CardRenderInput, deps: CardRenderDeps = appDeps): Promise<RenderedCard> {
   await deps.loadFonts();
   const start = performance.now();
-  const { look } = input;
-  const { cols, rows } = documentGrid({ shapeFitsImage: look.shapeFitsImage, widthNum: look.widthNum, heightNum: look.heightNum, base: look.gridBaseNum });
-  const card = resolveCardLayout({ ...input, cols, rows }, deps.measure);
+  const card = layoutCard(input, deps.measure);
   const layoutMs = performance.now() - start;
   const icon = await deps.loadIcon(card.iconPixels).catch(() => null);
   // The cells are copied when they cross to the worker; the palette crosses as plain values.
-  const pattern: ExportPreviewInputs = { ...previewInputsOf(look, card.cell, true, true), palette: look.palette.map(({ color, code }) => ({ color, code })) };
+  const pattern: ExportPreviewInputs = { ...previewInputsOf(input.look, card.cell, true, true), palette: input.look.palette.map(({ color, code }) => ({ color, code })) };
   await yieldToPage();
   const drawn = await deps.draw(card, pattern, icon);
   await yieldToPage();
@@ -96,6 +101,8 @@ async function renderCard(input: CardRenderInput, deps: CardRenderDeps = appDeps
 }
 
 export const CanvasExportPreviewRenderTool = {
+  loadFonts: loadCardFonts,
+  layoutCard,
   renderCard,
 
   /**

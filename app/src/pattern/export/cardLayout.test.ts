@@ -169,6 +169,7 @@ describe('text on the card', () => {
     ['a short text stays on one line', '小猫', 100, ['小猫']],
     ['a long one breaks between characters', '一二三四五六七', 40, ['一二三四', '五六七']],
     ['words break at a space', 'big red cat', 40, ['big red', 'cat']],
+    ['a comma takes the character before it to the next line', '一二三四，五六', 40, ['一二三', '四，五六']],
     ['past two lines the last ends in "…"', '一二三四五六七八九十壹贰', 40, ['一二三四', '五六七…']],
     ['no room, no line', '小猫', 0, []],
   ] satisfies [string, string, number, string[]][])('%s', (_case, text, width, want) => {

@@ -17,6 +17,7 @@ const CHIP_WEIGHT = 500;
 const CHIP_LINE_HEIGHT = 1.05;
 const TEXT_LINE_HEIGHT = 1.25;
 const ELLIPSIS = '…';
+const NO_LINE_START = new Set('，。、；：！？）》」』】,.;:!?)]}');
 
 export interface Size {
   width: number;
@@ -222,7 +223,9 @@ export function wrapText(measure: MeasureTextWidth, text: string, size: number, 
       return lines;
     }
     const space = chars.lastIndexOf(' ', end);
-    const breakAt = space > start ? space + 1 : Math.max(end, start + 1);
+    let breakAt = space > start ? space + 1 : Math.max(end, start + 1);
+    // A comma or a closing bracket never begins a line: the character before it goes down with it.
+    while (breakAt > start + 1 && NO_LINE_START.has(chars[breakAt])) breakAt--;
     lines.push(chars.slice(start, breakAt).join('').trimEnd());
     start = breakAt;
     while (chars[start] === ' ') start++;
