@@ -41,6 +41,8 @@ export function startCheckpointer(file: string, busyTimeoutMs: number): Checkpoi
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: () => {
+      // Held by the thread while it closes: a process with nothing else left to do would end before it.
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },
