@@ -10,6 +10,7 @@ const MASKED_KEYS = new Set([
   'accesskeysecret',
   'securitytoken',
   'access_token',
+  'auth_code',
   'mobile',
   'captcha',
   'captchacode',

@@ -35,6 +35,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
         ['003_session_devices', 'Success'],
+        ['004_login', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

@@ -48,5 +48,8 @@ export function installTestHooks(): void {
     CreateEntryFlowGuard,
     instanceRegistry,
     loadPattern: () => import('./patternHooks'),
+    // Loaded on use, as the sheet's own pages are: the first screen carries none of it.
+    showBindAccountDialog: async () =>
+      (await import('../account/login/BindAccountDialog')).BindAccountDialog.show({ navigator: navigatorKey.currentState! }),
   };
 }
