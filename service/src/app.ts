@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import { connectionFor, openDatabase, type DatabaseConnection, type Db } from './db.ts';
@@ -14,6 +15,8 @@ import { brandColorRoutes } from './routes/brandColor.ts';
 import { objectRoutes } from './routes/objects.ts';
 import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
+import { ossRoutes } from './routes/oss.ts';
+import { worksRoutes } from './routes/works.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -41,12 +44,15 @@ export async function buildService(
   app.addHook('onClose', async () => db.destroy());
 
   app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.ownCors) return;
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', APP_HEADERS);
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
+  // Multipart forms, read by the form endpoints themselves.
+  await app.register(fastifyMultipart);
   await app.register(configRoutes);
   await app.register(userRoutes);
   await app.register(loginRoutes);
@@ -56,6 +62,8 @@ export async function buildService(
   await app.register(objectRoutes);
   await app.register(webRoutes);
   await app.register(kefuRoutes);
+  await app.register(ossRoutes);
+  await app.register(worksRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

@@ -34,6 +34,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(first.map((r) => [r.migrationName, r.status])).toEqual([
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
+        ['004_object_store', 'Success'],
+        ['005_works', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

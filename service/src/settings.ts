@@ -45,6 +45,16 @@ export interface ServiceSettings {
     appId: string;
     appSecret: string;
   };
+  /** The object store the app uploads pictures to with short-lived credentials: by default this service itself. */
+  objectStore: {
+    bucket: string;
+    /** Host (and port) of the store, without the bucket; "" for "localhost:" and the port the request came in on. */
+    endpoint: string;
+    /** Address in front of every object key; "" for the service's own "/objects/<bucket>". */
+    publicUrl: string;
+    /** The first folder of every object key. */
+    webname: string;
+  };
 }
 
 /** A stand-in is on by default in development, off in production, and may not be turned on there. */
@@ -53,6 +63,24 @@ function standInFlag(env: NodeJS.ProcessEnv, name: string): boolean {
   const on = (env[name] ?? (production ? '0' : '1')) === '1';
   if (on && production) throw new Error(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
   return on;
+}
+
+/** A value that must match a pattern; the service does not start with anything else. */
+function checked(env: NodeJS.ProcessEnv, name: string, fallback: string, pattern: RegExp, rule: string): string {
+  const value = env[name]?.trim() || fallback;
+  if (value && !pattern.test(value)) throw new Error(`${name} must be ${rule}, not "${value}"`);
+  return value;
+}
+
+function objectStoreSettings(env: NodeJS.ProcessEnv): ServiceSettings['objectStore'] {
+  const publicUrl = checked(env, 'OSS_PUBLIC_URL', '', /^https?:\/\/[^\s?#]+$/, 'an http or https address without query');
+  return {
+    // A bucket is the first label of the store's host name.
+    bucket: checked(env, 'OSS_BUCKET', 'bexanta', /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, '3 to 63 lower-case letters, digits and hyphens'),
+    endpoint: checked(env, 'OSS_ENDPOINT', '', /^[a-z0-9.-]+(:\d{1,5})?$/i, 'a host name with an optional port'),
+    publicUrl: publicUrl.replace(/\/+$/, ''),
+    webname: checked(env, 'OSS_WEBNAME', 'app', /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/, 'one folder name of letters, digits, ".", "_" and "-"'),
+  };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -85,5 +113,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       appId: env.WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,
       appSecret: env.WECHAT_APP_SECRET ?? '',
     },
+    objectStore: objectStoreSettings(env),
   };
 }
