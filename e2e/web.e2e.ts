@@ -4,13 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, openApp, screenshot, serviceUrl } from './browser.ts';
+import './hooks.ts';
 
-interface HookWindow {
-  bexanta: {
-    navigatorKey: { currentState: { routes: unknown[]; pushNamed(name: string, args?: unknown): Promise<unknown> } };
-    SPTools: { saveKeyString(key: string, value: string): Promise<void> };
-  };
-}
 type PageWindow = Window & { app: Record<string, (...args: unknown[]) => void>; marker?: number };
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
@@ -20,9 +15,9 @@ const topFrame = (page: Page) => page.frameLocator('.nav-route:not([aria-hidden]
 const inTopFrame = <R>(page: Page, fn: (body: HTMLElement, arg: string) => R, arg = '') => topFrame(page).locator('body').evaluate(fn, arg);
 const callApp = (page: Page, method: string, ...args: unknown[]) =>
   topFrame(page).locator('body').evaluate((_, [m, a]) => (window as unknown as PageWindow).app[m as string](...(a as unknown[])), [method, args]);
-const routeCount = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).bexanta.navigatorKey.currentState.routes.length);
+const routeCount = (page: Page) => page.evaluate(() => window.bexanta.navigatorKey.currentState.routes.length);
 const pushWebPage = (page: Page, name: string, args: Record<string, string>) =>
-  page.evaluate(([n, a]) => void (window as unknown as HookWindow).bexanta.navigatorKey.currentState.pushNamed(n as string, a), [name, args] as const);
+  page.evaluate(([n, a]) => void window.bexanta.navigatorKey.currentState.pushNamed(n as string, a), [name, args] as const);
 /** The app bar title of the page on top. */
 const appBarTitle = (page: Page, title: string) => page.locator('.nav-route:not([aria-hidden])').getByRole('heading', { name: title, exact: true });
 const topBack = (page: Page) => page.locator('.nav-route:not([aria-hidden])').getByRole('button', { name: '返回' });
@@ -137,7 +132,7 @@ describe('in-app web pages in Chromium', () => {
   });
 
   it('a customer-service page elsewhere is offered to the browser', async () => {
-    await page.evaluate(() => (window as unknown as HookWindow).bexanta.SPTools.saveKeyString('KF_URL', 'https://kf.example/chat?id=7'));
+    await page.evaluate(() => window.bexanta.SPTools.saveKeyString('KF_URL', 'https://kf.example/chat?id=7'));
     await pushWebPage(page, '/webUrlSubPage', { title: '', url: '/kefu', type: '客服' });
     await topFrame(page).getByRole('heading', { name: '在线客服（演示）' }).waitFor();
     await callApp(page, 'lxkf');
@@ -167,10 +162,12 @@ describe('stored objects in Chromium', () => {
         '<svg xmlns="http://www.w3.org/2000/svg"><title>stored</title><script>document.title = "ran"</script></svg>',
       );
       const page = await (await newPhone(browser)).newPage();
+      // Neither is a type the store serves: the page opens as a plain refusal, and no stored script runs.
       for (const name of ['page.html', 'drawing.svg']) {
-        await page.goto(`${service.baseUrl}objects/works/${name}`);
+        const res = await page.goto(`${service.baseUrl}objects/works/${name}`);
+        expect(res?.status()).toBe(404);
         await page.waitForTimeout(200);
-        expect(await page.title()).toBe('stored');
+        expect(await page.title()).not.toBe('ran');
       }
     } finally {
       await browser.close();

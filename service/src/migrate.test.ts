@@ -34,6 +34,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(first.map((r) => [r.migrationName, r.status])).toEqual([
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
+        ['003_session_devices', 'Success'],
         ['004_object_store', 'Success'],
         ['005_works', 'Success'],
       ]);
@@ -46,6 +47,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(await rowCounts(db)).toEqual(before);
     } finally {
       await db.destroy();
+      await connection.released();
     }
   });
 

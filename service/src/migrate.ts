@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationResultSet } from '
 import type { SqlFlavour } from './db.ts';
 import { usersMigration } from './migrations/001_users.ts';
 import { brandsMigration } from './migrations/002_brands.ts';
+import { sessionDevicesMigration } from './migrations/003_session_devices.ts';
 import { objectStoreMigration } from './migrations/004_object_store.ts';
 import { worksMigration } from './migrations/005_works.ts';
 
@@ -10,6 +11,7 @@ import { worksMigration } from './migrations/005_works.ts';
 export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '001_users': usersMigration(flavour),
   '002_brands': brandsMigration,
+  '003_session_devices': sessionDevicesMigration,
   '004_object_store': objectStoreMigration,
   '005_works': worksMigration(flavour),
 });

@@ -10,7 +10,8 @@ export type EndpointRequest<E> = FastifyRequest<{ Querystring: Untrusted<Request
 
 /**
  * Serves a GET endpoint at its protocol path: the handler answers an envelope whose data the compiler
- * checks against the endpoint's reply record, and the envelope goes out encrypted.
+ * checks against the endpoint's reply record, and the envelope goes out encrypted. The app only ever
+ * GETs, and a GET may write (a login makes an account), so no HEAD is answered.
  */
 export function serveGet<E extends Endpoint<object, unknown>>(
   app: FastifyInstance,
@@ -19,7 +20,7 @@ export function serveGet<E extends Endpoint<object, unknown>>(
   options: { preHandler?: preHandlerAsyncHookHandler } = {},
 ): void {
   if (endpoint.method !== 'GET') throw new Error(`${endpoint.path} is not a GET endpoint`);
-  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, options, async (request, reply) =>
+  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, { ...options, exposeHeadRoute: false }, async (request, reply) =>
     sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
   );
 }
@@ -27,14 +28,18 @@ export function serveGet<E extends Endpoint<object, unknown>>(
 /** Why a form was not read. */
 type FormProblem = 'not-a-form' | 'too-large';
 
-const MAX_FORM_FIELDS = 32;
+const MAX_FORM_FIELDS = 16;
+// Room for the other fields and the multipart framing beside the largest one.
+const FORM_OVERHEAD_BYTES = 256 * 1024;
 
 /**
  * The text fields of a multipart body, the first value of each name. A file part, or more fields than any
- * endpoint takes, makes the form unreadable; a field over `maxFieldBytes` makes it too large.
+ * endpoint takes, makes the form unreadable; a field over `maxFieldBytes`, or a body announced larger than
+ * such a field and the rest, makes it too large.
  */
 async function readFormFields(request: FastifyRequest, maxFieldBytes: number): Promise<Record<string, string> | FormProblem> {
   if (!request.isMultipart()) return 'not-a-form';
+  if (Number(request.headers['content-length'] ?? 0) > maxFieldBytes + FORM_OVERHEAD_BYTES) return 'too-large';
   const fields = new Map<string, string>();
   let problem: FormProblem | null = null;
   try {
@@ -73,6 +78,8 @@ export function serveForm<E extends Endpoint<object, unknown>>(
   if (endpoint.method !== 'FORM') throw new Error(`${endpoint.path} is not a form endpoint`);
   app.post(`/${endpoint.path}`, { preHandler: options.preHandler }, async (request, reply) => {
     const fields = await readFormFields(request, options.maxFieldBytes);
+    // What is left of a refused body is not read: the connection closes after the reply.
+    if (fields === 'too-large') reply.header('Connection', 'close');
     const envelope = typeof fields === 'string' ? FORM_REFUSALS[fields] : await handler(request, fields as Untrusted<RequestOf<E>>);
     return sendEnvelope(reply, app.ctx.settings.replyKey, envelope);
   });

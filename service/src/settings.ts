@@ -1,10 +1,15 @@
 import path from 'node:path';
+import type { RateLimit } from './rateLimit.ts';
 
-// Service settings from the environment, each with a working default. The
-// reply key's default is the app's, so the two agree out of the box.
+// Service settings from the environment, each with a working default, checked
+// once at start: a bad value stops the service with one line that names it.
+// The reply key's default is the app's, so the two agree out of the box.
 
 /** The same default as the app's build setting. */
 export const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
+
+/** The app's dev server, which reads the service across origins in development. */
+const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export interface ServiceSettings {
   port: number;
@@ -14,6 +19,10 @@ export interface ServiceSettings {
   /** A PostgreSQL connection URL; "" keeps the SQLite database in the data folder. */
   databaseUrl: string;
   replyKey: string;
+  /** Absolute URL ending in "/" in front of every address the service hands out; null: the address it listens on. */
+  publicBaseUrl: string | null;
+  /** Origins besides the service's own whose pages may call the protocol. */
+  allowedOrigins: string[];
   /** Built app to serve at "/", when present. */
   appDistDir: string | null;
   config: {
@@ -23,6 +32,10 @@ export interface ServiceSettings {
   };
   /** How long a login token stays valid. */
   tokenTtlSeconds: number;
+  rateLimits: {
+    guestLoginPerDevice: RateLimit;
+    guestLoginPerIp: RateLimit;
+  };
   /** The newest Android package, answered by "v1/checkupdateandroid". */
   update: {
     update: string;
@@ -57,47 +70,126 @@ export interface ServiceSettings {
   };
 }
 
-/** A stand-in is on by default in development, off in production, and may not be turned on there. */
-function standInFlag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const production = env.NODE_ENV === 'production';
-  const on = (env[name] ?? (production ? '0' : '1')) === '1';
-  if (on && production) throw new Error(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
-  return on;
-}
+/** A setting the service cannot start with; its message is the one line the service prints before it stops. */
+export class SettingsError extends Error {}
 
-/** A value that must match a pattern; the service does not start with anything else. */
-function checked(env: NodeJS.ProcessEnv, name: string, fallback: string, pattern: RegExp, rule: string): string {
-  const value = env[name]?.trim() || fallback;
-  if (value && !pattern.test(value)) throw new Error(`${name} must be ${rule}, not "${value}"`);
+type Env = NodeJS.ProcessEnv;
+
+/** An unset or blank variable takes its default. */
+const textOf = (env: Env, name: string): string | undefined => env[name]?.trim() || undefined;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = textOf(env, name);
+  if (text === undefined) return fallback;
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
   return value;
 }
 
-function objectStoreSettings(env: NodeJS.ProcessEnv): ServiceSettings['objectStore'] {
-  const publicUrl = checked(env, 'OSS_PUBLIC_URL', '', /^https?:\/\/[^\s?#]+$/, 'an http or https address without query');
+function httpUrl(name: string, text: string): URL {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new SettingsError(`${name} must be an http or https address, not "${text}"`);
+  }
+  return url;
+}
+
+function publicBaseUrl(env: Env): string | null {
+  const text = textOf(env, 'PUBLIC_BASE_URL');
+  if (text === undefined) return null;
+  const url = httpUrl('PUBLIC_BASE_URL', text);
+  if (url.search || url.hash) throw new SettingsError(`PUBLIC_BASE_URL must have no query or fragment, not "${text}"`);
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function allowedOrigins(env: Env): string[] {
+  const text = env.ALLOWED_ORIGINS;
+  if (text === undefined) return env.NODE_ENV === 'production' ? [] : DEV_SERVER_ORIGINS;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const url = httpUrl('ALLOWED_ORIGINS', item);
+      if (url.origin !== item.replace(/\/$/, '')) {
+        throw new SettingsError(`ALLOWED_ORIGINS must list origins (scheme, host and port only), not "${item}"`);
+      }
+      return url.origin;
+    });
+}
+
+function replyKey(env: Env): string {
+  const key = env.REPLY_KEY ?? 'BexantaBeadsKeys';
+  // The key is a secret: the line names the rule, never the value.
+  if (!/^[A-Za-z]{16}$/.test(key)) throw new SettingsError('REPLY_KEY must be 16 ASCII letters');
+  return key;
+}
+
+function databaseUrl(env: Env): string {
+  const url = textOf(env, 'DATABASE_URL') ?? '';
+  // The address carries a password: the line names the rule, never the value.
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return url;
+}
+
+const perMinute = (max: number): RateLimit => ({ max, windowSeconds: 60 });
+
+/** A stand-in is on by default in development, off in production, and may not be turned on there. */
+function standInFlag(env: Env, name: string): boolean {
+  const production = env.NODE_ENV === 'production';
+  const on = (env[name] ?? (production ? '0' : '1')) === '1';
+  if (on && production) throw new SettingsError(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
+  return on;
+}
+
+/** A setting that must match a pattern; its default when unset or blank. */
+function matching(env: Env, name: string, fallback: string, pattern: RegExp, rule: string): string {
+  const value = textOf(env, name) ?? fallback;
+  if (!pattern.test(value)) throw new SettingsError(`${name} must be ${rule}, not "${value}"`);
+  return value;
+}
+
+function objectStoreSettings(env: Env): ServiceSettings['objectStore'] {
+  const publicUrlText = textOf(env, 'OSS_PUBLIC_URL');
+  const publicUrl = publicUrlText === undefined ? null : httpUrl('OSS_PUBLIC_URL', publicUrlText);
+  if (publicUrl && (publicUrl.search || publicUrl.hash)) throw new SettingsError(`OSS_PUBLIC_URL must have no query or fragment, not "${publicUrlText}"`);
   return {
-    // A bucket is the first label of the store's host name.
-    bucket: checked(env, 'OSS_BUCKET', 'bexanta', /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, '3 to 63 lower-case letters, digits and hyphens'),
-    endpoint: checked(env, 'OSS_ENDPOINT', '', /^[a-z0-9.-]+(:\d{1,5})?$/i, 'a host name with an optional port'),
-    publicUrl: publicUrl.replace(/\/+$/, ''),
-    webname: checked(env, 'OSS_WEBNAME', 'app', /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/, 'one folder name of letters, digits, ".", "_" and "-"'),
+    // The bucket is the first label of the store's host name.
+    bucket: matching(env, 'OSS_BUCKET', 'bexanta', /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, '3 to 63 lower-case letters, digits and hyphens'),
+    endpoint: matching(env, 'OSS_ENDPOINT', '', /^$|^[a-z0-9.-]+(:\d{1,5})?$/i, 'a host name with an optional port'),
+    publicUrl: publicUrl ? publicUrl.href.replace(/\/+$/, '') : '',
+    webname: matching(env, 'OSS_WEBNAME', 'app', /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/, 'one folder name of letters, digits, ".", "_" and "-"'),
   };
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   return {
-    port: Number(env.PORT ?? 8787),
-    host: env.HOST ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
+    host: textOf(env, 'HOST') ?? '127.0.0.1',
     // npm runs the service inside its workspace; a relative DATA_DIR means the folder npm was started from.
-    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? './data'),
-    databaseUrl: env.DATABASE_URL ?? '',
-    replyKey: env.REPLY_KEY ?? 'BexantaBeadsKeys',
+    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), textOf(env, 'DATA_DIR') ?? './data'),
+    databaseUrl: databaseUrl(env),
+    replyKey: replyKey(env),
+    publicBaseUrl: publicBaseUrl(env),
+    allowedOrigins: allowedOrigins(env),
     appDistDir: env.APP_DIST_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
     config: {
       gridNum: env.CONFIG_GRID_NUM ?? '52',
       state: env.CONFIG_STATE ?? '0',
       kefuUrl: env.CONFIG_KEFU_URL ?? '',
     },
-    tokenTtlSeconds: Number(env.TOKEN_TTL_DAYS ?? 30) * 86_400,
+    tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_DAYS', 30, 1, 365) * 86_400,
+    rateLimits: {
+      guestLoginPerDevice: perMinute(wholeNumber(env, 'GUEST_LOGIN_LIMIT_PER_DEVICE', 20, 1, 1_000_000)),
+      guestLoginPerIp: perMinute(wholeNumber(env, 'GUEST_LOGIN_LIMIT_PER_IP', 100, 1, 1_000_000)),
+    },
     update: {
       update: env.UPDATE_AVAILABLE ?? '0',
       forceUpdate: env.UPDATE_FORCE ?? '0',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { OBJECT_SUB_FOLDERS } from '@bexanta/protocol/oss';
+import { OBJECTS_PREFIX } from '../routes/objects.ts';
 import type { ServiceSettings } from '../settings.ts';
 
 type StoreSettings = ServiceSettings['objectStore'];
@@ -18,17 +19,12 @@ export function storeHostPattern(store: StoreSettings): RegExp {
 }
 
 /**
- * The address in front of every object key. By default the service's own "/objects/<bucket>" on the address it
- * listens on, never one taken from the request: works keep these addresses, and every viewer's app reads them.
+ * The address in front of every object key: the setting, or the service's own "/objects/<bucket>" under its public
+ * base URL. Never one taken from the request: works keep these addresses, and every viewer's app reads them.
  */
 export function publicObjectsUrl(app: FastifyInstance): string {
   const { objectStore } = app.ctx.settings;
-  if (objectStore.publicUrl) return objectStore.publicUrl;
-  const { host } = app.ctx.settings;
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : app.ctx.settings.port;
-  const shownHost = ['0.0.0.0', '::', ''].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  return `http://${shownHost}:${port}/objects/${objectStore.bucket}`;
+  return objectStore.publicUrl || `${app.ctx.publicBaseUrl()}${OBJECTS_PREFIX.slice(1)}${objectStore.bucket}`;
 }
 
 const MAX_KEY_LENGTH = 256;

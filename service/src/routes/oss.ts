@@ -9,7 +9,6 @@ import { expirationText, mintCredentials } from '../oss/credentials.ts';
 import { bodyRefusal, checkPutObject, isRefusal, type CheckedPut, type StoreRefusal } from '../oss/putObjectCheck.ts';
 import { publicObjectsUrl, storeEndpoint, storeHostPattern } from '../oss/storeAddress.ts';
 import { serveGet } from '../serveEndpoint.ts';
-import { OBJECTS_FOLDER } from './objects.ts';
 
 /** The largest object the store keeps; the app uploads pictures of at most 800 KiB. */
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -39,7 +38,7 @@ function sendStoreError(reply: FastifyReply, refusal: StoreRefusal): FastifyRepl
  * Short-lived upload credentials, and the object store they work with: on this service's port under the host
  * "<bucket>.<endpoint>", the way the cloud store is addressed, so the app uploads here exactly as it would there.
  */
-export async function ossRoutes(app: FastifyInstance): Promise<void> {
+export async function ossRoutes(app: FastifyInstance, { root }: { root: string }): Promise<void> {
   const { db, settings } = app.ctx;
   const store = settings.objectStore;
 
@@ -65,7 +64,7 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
   );
 
   await app.register(async (storeApp) => {
-    const bucketFolder = path.join(settings.dataDir, OBJECTS_FOLDER, store.bucket);
+    const bucketFolder = path.join(root, store.bucket);
     const constraints = { host: storeHostPattern(store) };
     const config = { ownCors: true };
 

@@ -97,6 +97,13 @@ describe('v1/pixel_work/save', () => {
     expect(await workCount()).toBe(count);
   });
 
+  it('takes the document of a 200 × 200 pattern, over the service\'s usual body limit', async () => {
+    const data = JSON.stringify({ totalNum: 40_000, allGrids: 'x'.repeat(1_300_000) });
+    const reply = await save(tokenA, newWork(pictureA, { data }));
+    expect(reply.code).toBe('1');
+    expect((await work(reply.data!.id))?.data).toBe(data);
+  });
+
   it('takes a name of 50 characters', async () => {
     const reply = await save(tokenA, newWork(pictureA, { name: '豆'.repeat(50) }));
     expect((await work(reply.data!.id))?.name).toBe('豆'.repeat(50));

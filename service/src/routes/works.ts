@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { PIXEL_WORK_SAVE, type PixelWorkSaveRequest } from '@bexanta/protocol/works';
 import { nowSeconds, requireCaller } from '../auth.ts';
@@ -78,6 +79,7 @@ async function readChanges(app: FastifyInstance, ownerId: number, fields: Untrus
 /** Saving works: a new one of the caller, or a change to one of the caller's own. */
 export async function worksRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
+  await app.register(fastifyMultipart);
 
   serveForm(
     app,
