@@ -20,6 +20,8 @@ export interface ImageCodec {
   decode(file: Blob): Promise<RawImage | null>;
   /** Upright JPEG bytes, transparent pixels on white. */
   encodeJpeg(file: Blob, options: JpegOptions): Promise<Uint8Array | null>;
+  /** A PNG of the pixels; null when the browser cannot make one. May take the pixels' buffer. */
+  encodePng(image: RawImage): Promise<Blob | null>;
 }
 
 // JPEG markers and most headers sit in the first few KiB; a large EXIF block can push the frame header to 64 KiB.
@@ -166,6 +168,19 @@ export const browserImageCodec: ImageCodec = {
       return null;
     } finally {
       picture.close();
+    }
+  },
+
+  async encodePng({ width, height, data }) {
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      return png.size > 0 ? png : null;
+    } catch {
+      return null;
     }
   },
 };
