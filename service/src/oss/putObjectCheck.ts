@@ -1,8 +1,9 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { hashSecret } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { findCredentials } from './credentials.ts';
+import type { ReceivedObject } from './receiveObject.ts';
 import { objectKeyProblem } from './storeAddress.ts';
 
 // The store checks a signed upload on its own, from the request as it arrived, with node:crypto: never
@@ -66,17 +67,20 @@ export interface CheckedPut {
   contentMd5: string;
 }
 
+export const NOT_OWNED = refuse(403, 'AccessDenied', 'The object belongs to someone else.');
+
 /**
- * Checks everything of an upload but its body: credentials, date, signature and key. Done before the body
- * is read, so a request that may not store anything never has its bytes taken in.
+ * Checks everything of an upload but its body: size, credentials, date, signature, key and owner. Done before
+ * the body is read, so a request that may not store anything never has its bytes taken in.
  */
 export async function checkPutObject(
   db: Db,
-  store: { bucket: string; webname: string },
+  store: { bucket: string; webname: string; maxBytes: number },
   request: { url: string; headers: IncomingHttpHeaders },
   nowMs: number,
 ): Promise<CheckedPut | StoreRefusal> {
   const { headers } = request;
+  if (Number(headerText(headers, 'content-length')) > store.maxBytes) return refuse(400, 'EntityTooLarge', 'The object is too large.');
   const key = keyOfPath(request.url);
   if (key === null) return refuse(400, 'InvalidArgument', 'The store takes plain uploads, without sub-resources.');
 
@@ -106,15 +110,17 @@ export async function checkPutObject(
 
   const contentMd5 = headerText(headers, 'content-md5');
   if (!BASE64_MD5.test(contentMd5)) return refuse(400, 'InvalidDigest', 'Content-MD5 is missing or not a Base64 MD5.');
+
+  const existing = await db.selectFrom('objects').select('owner_id').where('bucket', '=', store.bucket).where('object_key', '=', key).executeTakeFirst();
+  if (existing && existing.owner_id !== credentials.user_id) return NOT_OWNED;
   return { key, ownerId: credentials.user_id, contentMd5 };
 }
 
-/** A body fit to store: what the client signed, and a JPEG; null when it is. */
-export function bodyRefusal(body: Buffer, contentMd5: string): StoreRefusal | null {
-  if (createHash('md5').update(body).digest('base64') !== contentMd5) {
-    return refuse(400, 'BadDigest', 'Content-MD5 does not match the body.');
-  }
-  if (body.length < 3 || body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff) {
+/** Why a received body may not be stored: not what the client signed, or not a JPEG; null when it may. */
+export function bodyRefusal(body: ReceivedObject, contentMd5: string): StoreRefusal | null {
+  if (body.md5.toString('base64') !== contentMd5) return refuse(400, 'BadDigest', 'Content-MD5 does not match the body.');
+  const { head } = body;
+  if (head.length < 3 || head[0] !== 0xff || head[1] !== 0xd8 || head[2] !== 0xff) {
     return refuse(400, 'InvalidArgument', 'The store keeps JPEG pictures only.');
   }
   return null;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -116,6 +117,29 @@ describe('upload credentials and the object store', () => {
     const reply = await requestLoopback(`http://bexanta.localhost:${port}/app/pixel_work/x.jpg`, { method: 'GET' });
     expect(reply.status).toBe(405);
     expect(errorCode(reply.body)).toBe('MethodNotAllowed');
+  });
+
+  it('stops a body sent without its length as soon as it grows past 10 MiB, storing nothing', async () => {
+    const credentials = await fetchCredentials(service, tokenA);
+    const key = 'app/pixel_work/chunked_big.jpg';
+    const put = signedPut(credentials, key, jpegBytes(11 * 1024 * 1024));
+    const outcome = await new Promise<number | string>((resolve) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, method: 'PUT', path: `/${key}`, headers: { ...put.headers, host: new URL(put.url).host } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      // Written in pieces without a length, as a stream of unknown size is sent.
+      for (let at = 0; at < put.body.length; at += 1024 * 1024) request.write(put.body.subarray(at, at + 1024 * 1024));
+      request.end();
+    });
+    expect([400, 'ECONNRESET', 'EPIPE']).toContain(outcome);
+    expect(fs.existsSync(objectFile(key))).toBe(false);
+    expect(fs.readdirSync(path.dirname(objectFile(key))).filter((f) => f.endsWith('.partial'))).toEqual([]);
+    expect(await objectRow(key)).toBeUndefined();
   });
 
   interface Attempt {

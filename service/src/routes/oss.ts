@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { Readable } from 'node:stream';
 import path from 'node:path';
 import { ALIYUN_TOKEN, PUT_OBJECT_HEADERS } from '@bexanta/protocol/oss';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import { ok } from '../envelope.ts';
 import { expirationText, mintCredentials } from '../oss/credentials.ts';
-import { bodyRefusal, checkPutObject, isRefusal, type CheckedPut, type StoreRefusal } from '../oss/putObjectCheck.ts';
+import { bodyRefusal, checkPutObject, isRefusal, NOT_OWNED, type CheckedPut, type StoreRefusal } from '../oss/putObjectCheck.ts';
+import { ObjectTooLargeError, receiveObject } from '../oss/receiveObject.ts';
 import { publicObjectsUrl, storeEndpoint, storeHostPattern } from '../oss/storeAddress.ts';
 import { serveGet } from '../serveEndpoint.ts';
 
@@ -68,9 +70,10 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
     const constraints = { host: storeHostPattern(store) };
     const config = { ownCors: true };
 
-    // The body is the object's bytes, whatever type the client names; the type is part of what it signs.
+    // The body is the object's bytes, whatever type the client names (the type is part of what it signs),
+    // left as a stream for the handler to write to its file.
     storeApp.removeAllContentTypeParsers();
-    storeApp.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => done(null, body));
+    storeApp.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
     storeApp.addHook('onRequest', async (_request, reply) => {
       reply.header('x-oss-request-id', randomBytes(12).toString('hex').toUpperCase());
@@ -78,7 +81,6 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
       reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
     });
     storeApp.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
-      if (error.statusCode === 413) return sendStoreError(reply, { status: 400, code: 'EntityTooLarge', message: 'The object is too large.' });
       if (error.statusCode && error.statusCode < 500) return sendStoreError(reply, { status: 400, code: 'InvalidArgument', message: 'The request is not valid.' });
       console.error(error);
       return sendStoreError(reply, { status: 500, code: 'InternalError', message: 'The store failed.' });
@@ -99,33 +101,42 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
       {
         constraints,
         config,
-        bodyLimit: MAX_OBJECT_BYTES,
         onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-          const checked = await checkPutObject(db, store, request, Date.now());
-          if (isRefusal(checked)) return sendStoreError(reply, checked);
+          const checked = await checkPutObject(db, { ...store, maxBytes: MAX_OBJECT_BYTES }, request, Date.now());
+          if (isRefusal(checked)) {
+            // The body is not read: the connection closes after the reply.
+            if (request.headers['content-length']) reply.header('Connection', 'close');
+            return sendStoreError(reply, checked);
+          }
           request.checkedPut = checked;
         },
       },
       async (request, reply) => {
         const { key, ownerId, contentMd5 } = request.checkedPut!;
-        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const refusal = bodyRefusal(body, contentMd5);
-        if (refusal) return sendStoreError(reply, refusal);
-        const notOwned = { status: 403, code: 'AccessDenied', message: 'The object belongs to someone else.' };
-        const existing = await db.selectFrom('objects').select('owner_id').where('bucket', '=', store.bucket).where('object_key', '=', key).executeTakeFirst();
-        if (existing && existing.owner_id !== ownerId) return sendStoreError(reply, notOwned);
-
         // Written beside its place and renamed into it, so a reader never sees half an object.
         const file = path.join(bucketFolder, ...key.split('/'));
         await fs.promises.mkdir(path.dirname(file), { recursive: true });
         const partial = path.join(path.dirname(file), `.${randomBytes(8).toString('hex')}.partial`);
-        await fs.promises.writeFile(partial, body);
-        const md5 = createHash('md5').update(body).digest('hex');
+        const removePartial = () => fs.promises.rm(partial, { force: true });
+        let received;
+        try {
+          received = await receiveObject(request.body as Readable | undefined, partial, MAX_OBJECT_BYTES);
+        } catch (error) {
+          await removePartial();
+          if (error instanceof ObjectTooLargeError) return sendStoreError(reply, { status: 400, code: 'EntityTooLarge', message: 'The object is too large.' });
+          throw error;
+        }
+        const refusal = bodyRefusal(received, contentMd5);
+        if (refusal) {
+          await removePartial();
+          return sendStoreError(reply, refusal);
+        }
+        const md5 = received.md5.toString('hex');
         const now = nowSeconds();
         // Claimed only while no one else owns it, should another upload of the key have come in meanwhile.
         const claimed = await db
           .insertInto('objects')
-          .values({ bucket: store.bucket, object_key: key, owner_id: ownerId, size: body.length, md5, created_at: now, updated_at: now })
+          .values({ bucket: store.bucket, object_key: key, owner_id: ownerId, size: received.size, md5, created_at: now, updated_at: now })
           .onConflict((oc) =>
             oc
               .columns(['bucket', 'object_key'])
@@ -135,8 +146,8 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
           .returning('object_key')
           .executeTakeFirst();
         if (!claimed) {
-          await fs.promises.rm(partial, { force: true });
-          return sendStoreError(reply, notOwned);
+          await removePartial();
+          return sendStoreError(reply, NOT_OWNED);
         }
         await fs.promises.rename(partial, file);
         return reply.code(200).header('ETag', `"${md5.toUpperCase()}"`).send();

@@ -88,7 +88,7 @@ describe('v1/pixel_work/save', () => {
     ['a draft flag other than 0 or 1', { is_draft: 'yes' }, '草稿标记无效'],
     ['a new work without data', { data: undefined }, '作品数据无效'],
     ['a new work without a name', { name: undefined }, '请输入作品名称'],
-    ['data over 4 MiB', { data: JSON.stringify({ pad: 'x'.repeat(4 * 1024 * 1024) }) }, '提交的内容过大'],
+    ['data over 4 MiB', { data: JSON.stringify({ pad: 'x'.repeat(4 * 1024 * 1024) }) }, '请求内容过大'],
     ['a file among the fields', { data: new Blob(['{}'], { type: 'application/json' }) }, '请求无效'],
   ] satisfies [string, Record<string, string | Blob | undefined>, string][])('refuses %s', async (_case, change, msg) => {
     const fields = Object.fromEntries(Object.entries({ ...newWork(pictureA), ...change }).filter(([, v]) => v !== undefined)) as Fields;

@@ -1,10 +1,10 @@
-import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { PIXEL_WORK_SAVE, type PixelWorkSaveRequest } from '@bexanta/protocol/works';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import type { Updateable } from 'kysely';
 import type { Db, WorksTable } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { JsonObjectCheck } from '../jsonObjectCheck.ts';
 import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
 import { serveForm, type Untrusted } from '../serveEndpoint.ts';
 
@@ -17,15 +17,6 @@ type WorkChanges = Pick<Updateable<WorksTable>, 'name' | 'data' | 'original_imag
 const WORK_NOT_FOUND = fail('0', '作品不存在');
 
 const textField = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-function isJsonObjectText(text: string): boolean {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
-}
 
 /** The caller's objects among the given keys of this store. */
 async function ownedKeys(db: Db, bucket: string, ownerId: number, keys: string[]): Promise<Set<string>> {
@@ -41,7 +32,7 @@ async function ownedKeys(db: Db, bucket: string, ownerId: number, keys: string[]
 }
 
 /** The columns a save sets, each only when its field was sent; or the message of the first field that is not fit. */
-async function readChanges(app: FastifyInstance, ownerId: number, fields: Untrusted<PixelWorkSaveRequest>): Promise<WorkChanges | string> {
+async function readChanges(app: FastifyInstance, jsonCheck: JsonObjectCheck, ownerId: number, fields: Untrusted<PixelWorkSaveRequest>): Promise<WorkChanges | string> {
   const changes: WorkChanges = {};
   const name = textField(fields.name);
   if (name !== undefined) {
@@ -52,7 +43,7 @@ async function readChanges(app: FastifyInstance, ownerId: number, fields: Untrus
   }
   const data = textField(fields.data);
   if (data !== undefined) {
-    if (Buffer.byteLength(data, 'utf8') > MAX_WORK_DATA_BYTES || !isJsonObjectText(data)) return '作品数据无效';
+    if (Buffer.byteLength(data, 'utf8') > MAX_WORK_DATA_BYTES || !(await jsonCheck.isJsonObject(data))) return '作品数据无效';
     changes.data = data;
   }
   const isDraft = textField(fields.is_draft);
@@ -79,14 +70,15 @@ async function readChanges(app: FastifyInstance, ownerId: number, fields: Untrus
 /** Saving works: a new one of the caller, or a change to one of the caller's own. */
 export async function worksRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
-  await app.register(fastifyMultipart);
+  const jsonCheck = new JsonObjectCheck();
+  app.addHook('onClose', () => jsonCheck.close());
 
   serveForm(
     app,
     PIXEL_WORK_SAVE,
     async (request, fields) => {
       const ownerId = request.caller!.userId;
-      const changes = await readChanges(app, ownerId, fields);
+      const changes = await readChanges(app, jsonCheck, ownerId, fields);
       if (typeof changes === 'string') return fail('0', changes);
       const now = nowSeconds();
       const idText = (textField(fields.id) ?? '').trim();
@@ -113,6 +105,6 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
         .executeTakeFirst();
       return updated ? ok({ id: updated.id }) : WORK_NOT_FOUND;
     },
-    { preHandler: requireCaller(db, settings.replyKey), maxFieldBytes: MAX_WORK_DATA_BYTES },
+    { onRequest: requireCaller(db, settings.replyKey), maxFieldBytes: MAX_WORK_DATA_BYTES },
   );
 }
