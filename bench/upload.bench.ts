@@ -16,6 +16,17 @@ const root = path.resolve(import.meta.dirname, '..');
 const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
 if (build.status !== 0) throw new Error('app build failed');
 
+/** What the benchmark reads of the test build's window. */
+interface BenchWindow {
+  bexanta: {
+    ApiModel: { apiGetToMap(query: object, path: string): Promise<{ data?: unknown }> };
+    SPTools: { setUserInfo(json: string): Promise<void> };
+    fileStore(): { keep(path: string, data: Blob): Promise<void>; length(path: string): Promise<number> };
+    OssUploadTool: { compressToMaxKb(path: string): Promise<string> };
+  };
+  bexantaCanvasDev: { ready: boolean; vm: { exportImage(): Promise<string | null> } };
+}
+
 const REQUESTS = 200;
 const CONCURRENCY = 4;
 
@@ -104,42 +115,48 @@ try {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${service.baseUrl}?dev=canvas&n=200&colors=250`);
-  await page.waitForFunction(() => (window as any).bexantaCanvasDev?.ready);
+  await page.waitForFunction(() => (window as unknown as Partial<BenchWindow>).bexantaCanvasDev?.ready);
   await page.evaluate(async () => {
-    const { ApiModel, SPTools } = (window as any).bexanta;
+    const { ApiModel, SPTools } = (window as unknown as BenchWindow).bexanta;
     await SPTools.setUserInfo(JSON.stringify((await ApiModel.apiGetToMap({}, 'v1/login/guest')).data));
   });
 
-  /** Times `body` in the page `runs` times after `warm` untimed runs; `s` is what `setup` returned. */
+  /**
+   * Runs `body` in the page `runs` times after `warm` untimed runs; `s` is what `setup` returned. The body
+   * answers the milliseconds of what it measures, so that it can prepare each run outside the clock.
+   */
   const timeInPage = (runs: number, body: string, setup = 'return null;', warm = 2) =>
     page.evaluate(
       async ({ runs, body, setup, warm }) => {
-        const AsyncFunction = Object.getPrototypeOf(async () => {}).constructor as new (...args: string[]) => (w: unknown, s: unknown) => Promise<unknown>;
+        const AsyncFunction = Object.getPrototypeOf(async () => {}).constructor as new (...args: string[]) => (w: unknown, s: unknown) => Promise<number>;
         const run = new AsyncFunction('w', 's', body);
         const state = await new AsyncFunction('w', 's', setup)(window, null);
         for (let i = 0; i < warm; i++) await run(window, state);
         const times: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const start = performance.now();
-          if (!(await run(window, state))) throw new Error(`run ${i} failed`);
-          times.push(performance.now() - start);
-        }
+        for (let i = 0; i < runs; i++) times.push(await run(window, state));
         return times;
       },
       { runs, body, setup, warm },
     );
+  const timed = (call: string) => `const start = performance.now(); if (!(await ${call})) throw new Error('failed'); return performance.now() - start;`;
 
-  record('exportImage of 200 × 200 (800 × 800 PNG)', await timeInPage(20, 'return w.bexantaCanvasDev.vm.exportImage();'), 'median', 25);
+  record('exportImage of 200 × 200 (800 × 800 PNG)', await timeInPage(20, timed('w.bexantaCanvasDev.vm.exportImage()')), 'median', 25);
 
-  const pngPath = await page.evaluate(() => (window as any).bexantaCanvasDev.vm.exportImage());
-  const compressed = await page.evaluate(async (path: string) => {
-    const { OssUploadTool, fileStore } = (window as any).bexanta;
-    const out = await OssUploadTool.compressToMaxKb(path);
-    return (await fileStore().length(out)) as number;
-  }, pngPath);
-  record('compressToMaxKb of that PNG', await timeInPage(20, `return w.bexanta.OssUploadTool.compressToMaxKb(${JSON.stringify(pngPath)});`), 'median', 30, `${Math.round(compressed / 1024)} KiB JPEG`);
+  // Each time a fresh picture, as a save compresses the one it has just exported.
+  const compressed = await page.evaluate(async () => {
+    const { bexanta, bexantaCanvasDev } = window as unknown as BenchWindow;
+    return bexanta.fileStore().length(await bexanta.OssUploadTool.compressToMaxKb((await bexantaCanvasDev.vm.exportImage())!));
+  });
+  record(
+    'compressToMaxKb of that PNG',
+    await timeInPage(20, `const path = await w.bexantaCanvasDev.vm.exportImage(); ${timed('w.bexanta.OssUploadTool.compressToMaxKb(path)')}`),
+    'median',
+    30,
+    `${Math.round(compressed / 1024)} KiB JPEG`,
+  );
 
-  // A 12-megapixel photo: soft light with fine grain, as a phone camera gives.
+  // A 12-megapixel photo: soft light with fine grain, as a phone camera gives, held where the browser keeps a
+  // picked photo.
   const photo = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(4000, 3000);
     const ctx = canvas.getContext('2d')!;
@@ -160,19 +177,19 @@ try {
     }
     ctx.putImageData(grain, 0, 0);
     const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    await (window as any).bexanta.fileStore().write('/tmp/photo_12mp.jpg', jpeg);
-    const out = await (window as any).bexanta.OssUploadTool.compressToMaxKb('/tmp/photo_12mp.jpg');
-    return { bytes: jpeg.size, out: (await (window as any).bexanta.fileStore().length(out)) as number };
+    const { fileStore, OssUploadTool } = (window as unknown as BenchWindow).bexanta;
+    await fileStore().keep('/tmp/photo_12mp.jpg', jpeg);
+    return { bytes: jpeg.size, out: await fileStore().length(await OssUploadTool.compressToMaxKb('/tmp/photo_12mp.jpg')) };
   });
   record(
     'compressToMaxKb of a 12 MP photo',
-    await timeInPage(8, "return w.bexanta.OssUploadTool.compressToMaxKb('/tmp/photo_12mp.jpg');", 'return null;', 1),
+    await timeInPage(8, timed("w.bexanta.OssUploadTool.compressToMaxKb('/tmp/photo_12mp.jpg')"), 'return null;', 1),
     'median',
     250,
     `${(photo.bytes / 1e6).toFixed(1)} MB in, ${Math.round(photo.out / 1024)} KiB out`,
   );
 
-  record('saveWorkToServer of 200 × 200 on loopback', await timeInPage(15, "return w.bexantaCanvasDev.vm.saveWorkToServer('基准');"), 'median', 150, 'export, compress, credentials, upload, save');
+  record('saveWorkToServer of 200 × 200 on loopback', await timeInPage(15, timed("w.bexantaCanvasDev.vm.saveWorkToServer('基准')")), 'median', 150, 'export, compress, credentials, upload, save');
   await context.close();
 
   // ---- the service alone ----
