@@ -29,6 +29,8 @@ export interface AppHooks {
   ToastTool: { showToast(text: string): void };
   LocalDraftTool: DraftTool;
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
+  /** The bind-account sheet over the current page: "wx", "phone", or nothing. */
+  showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
   fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
   CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
   instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };

@@ -11,6 +11,7 @@ import { loggerOptions, recordFailure, type LogStream } from './logger.ts';
 import { TooManyRequestsError } from './rateLimit.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import type { ServiceSettings } from './settings.ts';
+import { ServiceClock } from './clock.ts';
 import { configRoutes } from './routes/config.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { loginRoutes } from './routes/login.ts';
@@ -28,6 +29,7 @@ export interface ServiceContext {
   db: Db;
   /** The base URL, ending in "/", in front of every address the service hands out. */
   publicBaseUrl(): string;
+  clock: ServiceClock;
 }
 
 declare module 'fastify' {
@@ -71,7 +73,7 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   const connection = options.connection ?? connectionFor(settings);
   const db = await openDatabase(connection);
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
-  app.decorate('ctx', { settings, db, publicBaseUrl });
+  app.decorate('ctx', { settings, db, publicBaseUrl, clock: new ServiceClock() });
   app.addHook('onClose', async () => {
     await db.destroy();
     await connection.released();

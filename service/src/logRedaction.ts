@@ -11,6 +11,7 @@ const MASKED_KEYS = new Set([
   'securitytoken',
   'x-oss-security-token',
   'access_token',
+  'auth_code',
   'mobile',
   'captcha',
   'captchacode',

@@ -8,6 +8,7 @@ import { formBoundary, readFormFields } from './multipartForm.ts';
 export type Untrusted<Request> = { [K in keyof Request]?: unknown };
 
 export type EndpointRequest<E> = FastifyRequest<{ Querystring: Untrusted<RequestOf<E>> }>;
+export type EndpointBodyRequest<E> = FastifyRequest<{ Body: Untrusted<RequestOf<E>> | null }>;
 
 /**
  * Serves a GET endpoint at its protocol path: the handler answers an envelope whose data the compiler
@@ -24,6 +25,26 @@ export function serveGet<E extends Endpoint<object, unknown>>(
   app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, { ...options, exposeHeadRoute: false }, async (request, reply) =>
     sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
   );
+}
+
+/** Serves a POST endpoint with a JSON body at its protocol path, as {@link serveGet} serves a GET. */
+export function servePost<E extends Endpoint<object, unknown>>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: (request: EndpointBodyRequest<E>) => Promise<Envelope<DataOf<E>>>,
+  options: { preHandler?: preHandlerAsyncHookHandler } = {},
+): void {
+  if (endpoint.method !== 'POST') throw new Error(`${endpoint.path} is not a POST endpoint`);
+  app.post<{ Body: Untrusted<RequestOf<E>> | null }>(`/${endpoint.path}`, options, async (request, reply) =>
+    sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
+  );
+}
+
+/** A request value as text: a text trimmed, a number as its digits, anything else "". */
+export function textParam(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 const MAX_FORM_PARTS = 16;

@@ -49,5 +49,8 @@ export function installTestHooks(): void {
     instanceRegistry,
     OssUploadTool,
     loadPattern: () => import('./patternHooks'),
+    // Loaded on use, as the sheet's own pages are: the first screen carries none of it.
+    showBindAccountDialog: async () =>
+      (await import('../account/login/BindAccountDialog')).BindAccountDialog.show({ navigator: navigatorKey.currentState! }),
   };
 }
