@@ -128,7 +128,10 @@ export class CanvasSaving {
     try {
       const picture = await this.exportImage();
       if (!picture) return false;
-      const url = await env.uploader.uploadLocalImage(picture, { subDir: 'pixel_work' });
+      const uploading = env.uploader.uploadLocalImage(picture, { subDir: 'pixel_work' });
+      // Taken while the picture goes up, from the same cells the picture shows.
+      const data = vm.buildWorkDataJson();
+      const url = await uploading;
       if (!url) {
         env.toast('图片上传失败');
         return false;
@@ -137,7 +140,7 @@ export class CanvasSaving {
         id: vm.workId ?? '',
         original_image: url,
         generated_image: url,
-        data: vm.buildWorkDataJson(),
+        data,
         is_draft: '0',
         name,
       });
