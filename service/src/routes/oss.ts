@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ALIYUN_TOKEN, PUT_OBJECT_HEADERS } from '@bexanta/protocol/oss';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import { ok } from '../envelope.ts';
+import { recordFailure } from '../logger.ts';
 import { expirationText, mintCredentials } from '../oss/credentials.ts';
 import { bodyRefusal, checkPutObject, isRefusal, NOT_OWNED, type CheckedPut, type StoreRefusal } from '../oss/putObjectCheck.ts';
 import { ObjectTooLargeError, receiveObject } from '../oss/receiveObject.ts';
@@ -80,9 +81,9 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
       reply.header('Access-Control-Allow-Origin', '*');
       reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
     });
-    storeApp.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    storeApp.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      recordFailure(request, error);
       if (error.statusCode && error.statusCode < 500) return sendStoreError(reply, { status: 400, code: 'InvalidArgument', message: 'The request is not valid.' });
-      console.error(error);
       return sendStoreError(reply, { status: 500, code: 'InternalError', message: 'The store failed.' });
     });
 
