@@ -71,7 +71,7 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
   colorCodesRevision = 0;
   readonly repaintNotifier = new RepaintNotifier();
 
-  private readonly env: CanvasPageEnvironment;
+  protected readonly env: CanvasPageEnvironment;
   private readonly pattern: CanvasPattern;
   private readonly source: CanvasImportSource;
   private readonly pictures: CanvasPictureImport;

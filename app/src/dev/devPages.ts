@@ -24,6 +24,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   import: () => import('./ImportDevPage'),
   canvas: () => import('./CanvasDevPage'),
   drafts: () => import('./DraftsDevPage'),
+  export: () => import('./ExportDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {

@@ -182,6 +182,18 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
   };
 }
 
+/**
+ * Empties the temporary folder at start-up: nothing refers to a scratch file across a restart, and
+ * each pattern card leaves megabytes there. Never fails; what cannot be removed waits for the next start.
+ */
+export async function emptyTemporaryDirectory(files: FileStore = fileStore()): Promise<void> {
+  try {
+    if (await files.directoryExists(TEMPORARY_DIRECTORY)) await files.deleteDirectory(TEMPORARY_DIRECTORY);
+  } catch {
+    // A file another tab holds open stays.
+  }
+}
+
 let current: FileStore | null = null;
 
 /** The app's file store: the private file system where the browser has one, else memory. */
