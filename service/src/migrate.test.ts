@@ -36,7 +36,9 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['002_brands', 'Success'],
         ['003_session_devices', 'Success'],
         ['004_login', 'Success'],
-        ['006_account_tombstone', 'Success'],
+        ['005_object_store', 'Success'],
+        ['006_works', 'Success'],
+        ['007_account_tombstone', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

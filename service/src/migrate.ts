@@ -4,7 +4,9 @@ import { usersMigration } from './migrations/001_users.ts';
 import { brandsMigration } from './migrations/002_brands.ts';
 import { sessionDevicesMigration } from './migrations/003_session_devices.ts';
 import { loginMigration } from './migrations/004_login.ts';
-import { accountTombstoneMigration } from './migrations/006_account_tombstone.ts';
+import { objectStoreMigration } from './migrations/005_object_store.ts';
+import { worksMigration } from './migrations/006_works.ts';
+import { accountTombstoneMigration } from './migrations/007_account_tombstone.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -13,7 +15,9 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '002_brands': brandsMigration,
   '003_session_devices': sessionDevicesMigration,
   '004_login': loginMigration(flavour),
-  '006_account_tombstone': accountTombstoneMigration,
+  '005_object_store': objectStoreMigration,
+  '006_works': worksMigration(flavour),
+  '007_account_tombstone': accountTombstoneMigration,
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */
