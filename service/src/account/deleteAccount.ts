@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 
 /**
- * Deletes an account in one transaction: its sign-in links and sessions go, its profile is emptied, and the
+ * Deletes an account in one transaction: its sign-in links, sessions and works go, its profile is emptied, and the
  * row stays as a tombstone so the id is never handed out again. Deleting a tombstone again changes nothing.
  */
 export async function deleteAccount(db: Db, userId: number, now: number): Promise<void> {
@@ -9,6 +9,7 @@ export async function deleteAccount(db: Db, userId: number, now: number): Promis
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('guest_devices').where('user_id', '=', userId).execute();
     await trx.deleteFrom('wechat_links').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('works').where('user_id', '=', userId).execute();
     await trx
       .updateTable('users')
       .set({ username: '', nickname: '', mobile: '', avatar: '', avatar_auditing: '', avatar_submitted_at: null, avatar_frame: '', bind_info: '', score: 0, deleted_at: now })

@@ -5,7 +5,7 @@ import { hashSecret, requireCaller } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { deleteAccount } from '../account/deleteAccount.ts';
 import { nicknameProblem } from '../account/nickname.ts';
-import { approveDueAvatar, avatarReviewDevRoutes } from '../account/avatarReview.ts';
+import { approveDueAvatar, avatarReviewDevRoutes, isOwnAvatarUpload } from '../account/avatarReview.ts';
 import { linkedAccount, useWechatGrant } from '../login/wechatSignIn.ts';
 import { serveGet, servePost, textParam } from '../serveEndpoint.ts';
 import { userRecord } from './userRecord.ts';
@@ -39,16 +39,24 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body ?? {};
       const caller = request.caller!;
-      const changes: { nickname?: string } = {};
+      const now = clock.now();
+      const changes: { nickname?: string; avatar_auditing?: string; avatar_submitted_at?: number } = {};
       if (body.nickname !== undefined) {
         const nickname = textParam(body.nickname);
         const problem = nicknameProblem(nickname);
         if (problem) return fail('0', problem);
         changes.nickname = nickname;
       }
+      if (body.avatar !== undefined) {
+        const avatar = textParam(body.avatar);
+        if (!(await isOwnAvatarUpload(app, caller.userId, avatar))) return fail('0', '头像图片无效');
+        // A new avatar shows to others only once it has been reviewed.
+        changes.avatar_auditing = avatar;
+        changes.avatar_submitted_at = now;
+      }
       if (Object.keys(changes).length === 0) return fail('0', '没有要修改的资料');
       await db.updateTable('users').set(changes).where('id', '=', caller.userId).where('deleted_at', 'is', null).execute();
-      const record = await userRecord(db, caller, clock.now());
+      const record = await userRecord(db, caller, now);
       return record ? ok(record) : LOGIN_EXPIRED;
     },
     checkToken,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret, issueToken } from '../auth.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import { DEV_AVATAR_REVIEW_PATH } from '../account/avatarReview.ts';
+import { uploadPicture } from '../testObjectStore.ts';
 
 let service: TestService;
 let devices = 0;
@@ -73,6 +74,27 @@ describe('v1/user/profile', () => {
   it('answers "401" to a wrong token', async () => {
     expect((await service.postEnvelope('v1/user/profile', { nickname: '改名' }, { token: 'not-a-token' })).code).toBe('401');
   });
+
+  it('puts the caller\'s own avatar upload under review, and answers the new record', async () => {
+    const me = await guest();
+    const url = await uploadPicture(service, me.token, 'avatar');
+    const reply = await profile(me, { nickname: '新头像', avatar: url });
+    expect(reply).toMatchObject({ code: '1', data: { nickname: '新头像', avatar: '', avatar_auditing: url } });
+  });
+
+  it.each([
+    ['another user\'s upload', async () => uploadPicture(service, (await guest()).token, 'avatar')],
+    ['the caller\'s upload outside the avatar folder', async (me: Guest) => uploadPicture(service, me.token, 'pixel_work')],
+    ['an address of another host', async () => 'https://evil.test/app/avatar/1.jpg'],
+    ['a key of the store nobody uploaded', async (me: Guest) => (await uploadPicture(service, me.token, 'avatar')).replace(/[^/]+\.jpg$/, 'never.jpg')],
+    ['a step out of the folder', async (me: Guest) => (await uploadPicture(service, me.token, 'avatar')).replace(/avatar\/[^/]+$/, 'avatar/../x.jpg')],
+  ] satisfies [string, (me: Guest) => Promise<string>][])('refuses %s and changes nothing', async (_case, avatarFor) => {
+    const me = await guest();
+    const reply = await profile(me, { nickname: '不该改', avatar: await avatarFor(me) });
+    expect(reply).toMatchObject({ code: '0', msg: '头像图片无效' });
+    expect(await info(me)).toMatchObject({ avatar: '', avatar_auditing: '' });
+    expect((await info(me)).nickname).not.toBe('不该改');
+  });
 });
 
 describe('v1/bind/wechat', () => {
@@ -108,6 +130,20 @@ describe('v1/bind/wechat', () => {
     const pair = await wechatPair();
     expect((await service.postEnvelope('v1/bind/wechat', pair, { token: 'not-a-token' })).code).toBe('401');
     expect((await bind(await guest(), pair)).code).toBe('1');
+  });
+});
+
+describe('the counts in v1/user/info', () => {
+  const saveWork = (who: Guest, isDraft: number) =>
+    service.app.ctx.db.insertInto('works').values({ user_id: who.userId, name: '作品', data: '{}', is_draft: isDraft, created_at: 1, updated_at: 1 }).execute();
+
+  it('counts the caller\'s own works and drafts, and deletion takes them away', async () => {
+    const [me, other] = [await guest(), await guest()];
+    await Promise.all([saveWork(me, 0), saveWork(me, 0), saveWork(me, 1), saveWork(other, 0)]);
+    expect(await info(me)).toMatchObject({ work_count: 2, draft_count: 1, badge_count: 0 });
+    await service.getEnvelope('v1/logoffaccount', { token: me.token });
+    const left = await service.app.ctx.db.selectFrom('works').select('user_id').where('user_id', 'in', [me.userId, other.userId]).execute();
+    expect(left).toEqual([{ user_id: other.userId }]);
   });
 });
 

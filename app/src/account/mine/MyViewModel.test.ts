@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoBean } from '../../shell/beans/UserInfoBean';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ServiceRefusal } from '../../shell/net/ReplyMap';
+import { OSSDataBean } from '../../shell/upload/OSSDataBean';
 import { WxUserInfoBean } from '../login/WxUserInfoBean';
 import { recordToasts } from '../login/testing/loginFakes';
 import { MyViewModel, profileBody, type AvatarUpload, type MyViewModelDeps } from './MyViewModel';
@@ -30,7 +31,7 @@ function makeVM(overrides: Partial<MyViewModelDeps> = {}) {
     requestWxUserInfo: async () => new WxUserInfoBean('o', 't'),
     setLoginOut: vi.fn(async () => {}),
     upload: {
-      getOssConfig: async (callback) => callback({ AccessKeyId: 'key' }),
+      getOssConfig: async (callback) => callback(OSSDataBean.fromJson({ AccessKeyId: 'key', BucketName: 'b' })),
       compressToMaxKb: vi.fn(async (path: string) => `cmp_${path}`),
       uploadImageFile: vi.fn(async (path: string) => `http://store.test/app/avatar/${path}`),
     },
@@ -126,7 +127,7 @@ describe('avatar changes', () => {
   });
 
   it.each([
-    ['no credentials', upload({ getOssConfig: async (callback) => callback({ AccessKeyId: '' }) }), '获取上传配置失败'],
+    ['no credentials', upload({ getOssConfig: async (callback) => callback(new OSSDataBean()) }), '获取上传配置失败'],
     ['a failed upload', upload({ uploadImageFile: async () => Promise.reject(new Error('403')) }), '上传失败'],
     ['an upload without an address', upload({ uploadImageFile: async () => '' }), '上传失败'],
     ['a failed compression', upload({ compressToMaxKb: async () => Promise.reject(new Error('decode')) }), '上传失败'],

@@ -7,22 +7,19 @@ import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { SPTools } from '../../shell/prefs/SPTools';
+import type { OSSDataBean } from '../../shell/upload/OSSDataBean';
+import { OssUploadTool } from '../../shell/upload/OssUploadTool';
 import { AccountApi, type AccountEndpoints } from '../AccountApi';
 import { WechatLoginHelper } from '../login/WechatLoginHelper';
 import type { WxUserInfoBean } from '../login/WxUserInfoBean';
 
-/** Upload credentials as far as the avatar change reads them. */
-export interface AvatarCredentials {
-  AccessKeyId: unknown;
-}
-
 /** The object-store steps of an avatar change. */
-export interface AvatarUpload<C extends AvatarCredentials = AvatarCredentials> {
-  getOssConfig(callback: (credentials: C) => void | Promise<void>): Promise<void>;
+export interface AvatarUpload {
+  getOssConfig(callback: (credentials: OSSDataBean) => void | Promise<void>): Promise<void>;
   /** The path of the re-compressed JPEG. */
   compressToMaxKb(path: string): Promise<string>;
-  /** The public address of the uploaded file, under the avatar folder; null without one. */
-  uploadImageFile(path: string, credentials: C): Promise<string | null>;
+  /** The public address of the uploaded file, in the avatar folder; null without one. */
+  uploadImageFile(path: string, credentials: OSSDataBean): Promise<string | null>;
 }
 
 export interface MyViewModelDeps {
@@ -34,19 +31,17 @@ export interface MyViewModelDeps {
   upload: AvatarUpload;
 }
 
-const missingUpload: AvatarUpload = {
-  getOssConfig: async (callback) => callback({ AccessKeyId: '' }),
-  compressToMaxKb: async (path) => path,
-  uploadImageFile: async () => null,
-};
-
 const defaultDeps = (): MyViewModelDeps => ({
   api: AccountApi,
   getUserInfo: () => SPTools.getUserInfo(),
   refreshUserInfo: (callback) => CommonTool.isOnlyRefUserInfo(callback),
   requestWxUserInfo: () => WechatLoginHelper.instance.requestWxUserInfo(),
   setLoginOut: () => CommonTool.setLoginOut(),
-  upload: missingUpload,
+  upload: {
+    getOssConfig: (callback) => CommonTool.getOssConfig(callback),
+    compressToMaxKb: (path) => OssUploadTool.compressToMaxKb(path),
+    uploadImageFile: (path, credentials) => OssUploadTool.uploadImageFile(path, credentials, { subDir: 'avatar' }),
+  },
 });
 
 /** The body of a profile change: each value only when non-empty, the nickname first. */
@@ -120,7 +115,7 @@ export class MyViewModel extends BaseViewModel {
   async uploadAvatarFile(path: string): Promise<void> {
     EasyLoading.show('上传中...');
     void this.deps.upload.getOssConfig(async (credentials) => {
-      if (textOf(credentials.AccessKeyId) === '') {
+      if (!credentials.hasAccessKey) {
         EasyLoading.dismiss();
         ToastTool.showToast('获取上传配置失败');
         return;
