@@ -27,6 +27,38 @@ async function back(): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
 }
 
+/** A 1600 x 1200 photo-like JPEG, made in the page. */
+async function photoJpeg(): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1600, 1200);
+    const ctx = canvas.getContext('2d')!;
+    const gradient = ctx.createLinearGradient(0, 0, 1600, 1200);
+    gradient.addColorStop(0, '#f2c46d');
+    gradient.addColorStop(1, '#e8897a');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 1600, 1200);
+    ctx.fillStyle = '#5a4738';
+    ctx.beginPath();
+    ctx.arc(800, 600, 380, 0, Math.PI * 2);
+    ctx.fill();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+/** The avatar's photo sheet, "相册中选择", and the photo given to the chooser (through the extra tap when one is asked). */
+async function pickAlbumPhoto(photo: Buffer): Promise<void> {
+  await afterTapGuard();
+  await page.getByRole('button', { name: '更换头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册中选择' }).click();
+  const again = page.getByRole('button', { name: '选择图片' });
+  const first = await Promise.race([chooser, again.waitFor().then(() => null)]);
+  if (!first) await again.click();
+  await (first ?? (await chooser)).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
 /** Confirms the app's dialog titled "提示". */
 async function confirm(): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '提示' });
@@ -79,11 +111,43 @@ describe('the mine tab and the account, at 360 x 690', () => {
     await mineTab().getByText('豆豆🧑‍🎨').waitFor();
   });
 
+  it('changes the avatar from the album: a failed upload keeps the old one, a new one waits under review', async () => {
+    await row('编辑资料').first().click();
+    await heading('编辑资料').waitFor();
+    const photo = await photoJpeg();
+    await page.route('**/*', (route) => (route.request().method() === 'PUT' ? route.fulfill({ status: 403, body: 'refused' }) : route.fallback()));
+    await pickAlbumPhoto(photo);
+    await toast('上传失败').waitFor();
+    expect(await page.getByText('审核中').count()).toBe(0);
+    await page.unrouteAll();
+
+    await pickAlbumPhoto(photo);
+    await toast('已提交修改').waitFor();
+    await page.getByText('审核中').waitFor();
+    await page.getByRole('status').waitFor({ state: 'detached' });
+    await screenshot(page, 'mine-3-avatar-under-review');
+
+    const userId = await page.evaluate(() => window.bexanta.SPTools.getUserID());
+    const approved = await fetch(`${service.baseUrl}__dev/review/avatar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: Number(userId) }),
+    });
+    expect(approved.status).toBe(200);
+    await back();
+    await row('编辑资料').first().click();
+    await heading('编辑资料').waitFor();
+    await page.getByText('审核中').waitFor({ state: 'detached' });
+    await screenshot(page, 'mine-4-avatar-approved');
+    await back();
+    await screenshot(page, 'mine-5-tab-with-avatar');
+  });
+
   it('binds a phone from the account info, after which the binding row is inert', async () => {
     await mineTab().getByRole('button', { name: '账号信息' }).click();
     await heading('账号信息').waitFor();
     await page.getByText('游客登录').waitFor();
-    await screenshot(page, 'mine-3-user-info');
+    await screenshot(page, 'mine-6-user-info');
     await row('账号绑定').click();
     await page.getByRole('dialog', { name: '绑定账号' }).getByRole('button', { name: '绑定手机号' }).click();
     await heading('绑定手机号').waitFor();
@@ -97,7 +161,7 @@ describe('the mine tab and the account, at 360 x 690', () => {
     await page.getByText('139****9000').click();
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: '绑定账号' }).count()).toBe(0);
-    await screenshot(page, 'mine-4-user-info-bound');
+    await screenshot(page, 'mine-7-user-info-bound');
     await back();
   });
 
@@ -107,7 +171,7 @@ describe('the mine tab and the account, at 360 x 690', () => {
     await page.getByText(/^当前版本:\d/).waitFor();
     await page.getByText('版权所有').waitFor();
     await page.getByRole('status').waitFor({ state: 'detached' });
-    await screenshot(page, 'mine-5-about');
+    await screenshot(page, 'mine-8-about');
     await back();
   });
 
@@ -128,7 +192,7 @@ describe('the mine tab and the account, at 360 x 690', () => {
     await page.evaluate(() => void window.bexanta.navigatorKey.currentState.pushNamed('/mainTab'));
     await tab('我的').click();
     await mineTab().getByText('ID:', { exact: true }).waitFor();
-    await screenshot(page, 'mine-6-tab-signed-out');
+    await screenshot(page, 'mine-9-tab-signed-out');
     await mineTab().getByRole('button', { name: '账号信息' }).click();
     await toast('请登录').waitFor();
     await heading('短信登录').waitFor();
