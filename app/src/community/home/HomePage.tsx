@@ -122,10 +122,10 @@ export function HomePage() {
       </header>
       <div className="home-entries" style={{ gap: w(10), padding: `0 ${w(15)} ${w(14)}` }}>
         <button type="button" aria-label="空白画布" onClick={() => void whenSignedIn(scope, () => CreateEntryTool.pushCanvas(scope))}>
-          {PicTools.loadAsset('lib/images/img_home_zchb.png', { width: 162.5, height: 94 })}
+          {PicTools.loadAsset('lib/images/img_home_zchb.png', { width: 160, height: 92.5 })}
         </button>
         <button type="button" aria-label="色号识别" onClick={() => void whenSignedIn(scope, () => openColorIdentify(scope))}>
-          {PicTools.loadAsset('lib/images/img_home_shsb.png', { width: 162.5, height: 94 })}
+          {PicTools.loadAsset('lib/images/img_home_shsb.png', { width: 160, height: 92.5 })}
         </button>
       </div>
       <HomeTabBar currentIndex={vm.currentTab} titles={vm.tabTitles} onTabTap={(index) => vm.switchTab(index)} />
