@@ -96,7 +96,7 @@ export interface GridVM {
 /** The canvas development page ("?dev=canvas"). */
 export interface CanvasDevHooks {
   ready: boolean;
-  vm: GridVM & { brushIndex: number; canUndo: boolean };
+  vm: GridVM & { brushIndex: number; canUndo: boolean; workId: string | null; localDraftId: string | null; buildWorkDataJson(): string };
   view: { camera: { transform: { scale: number; tx: number; ty: number }; canvas: { width: number; height: number } } };
 }
 

@@ -123,6 +123,41 @@ export interface WechatLinksTable {
   created_at: number;
 }
 
+/** Short-lived upload credentials of one user; the token only as a hash. */
+export interface OssCredentialsTable {
+  access_key_id: string;
+  user_id: number;
+  access_key_secret: string;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** An object in the store, and who put it there. */
+export interface ObjectsTable {
+  bucket: string;
+  object_key: string;
+  owner_id: number;
+  size: number;
+  /** Hex MD5 of the stored bytes. */
+  md5: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface WorksTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** The work-data document as the app sent it. */
+  data: string;
+  original_image: Generated<string>;
+  generated_image: Generated<string>;
+  is_draft: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   guest_devices: GuestDevicesTable;
@@ -136,6 +171,9 @@ export interface Database {
   wechat_states: WechatStatesTable;
   wechat_grants: WechatGrantsTable;
   wechat_links: WechatLinksTable;
+  oss_credentials: OssCredentialsTable;
+  objects: ObjectsTable;
+  works: WorksTable;
 }
 
 export type Db = Kysely<Database>;

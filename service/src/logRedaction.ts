@@ -9,6 +9,7 @@ const MASKED_KEYS = new Set([
   'user-session',
   'accesskeysecret',
   'securitytoken',
+  'x-oss-security-token',
   'access_token',
   'auth_code',
   'mobile',

@@ -73,6 +73,16 @@ export interface ServiceSettings {
     /** Where WeChat sends the authorisation window back; "" for the app's callback page on the app's origin. */
     redirectUri: string;
   };
+  /** The object store the app uploads pictures to with short-lived credentials: by default this service itself. */
+  objectStore: {
+    bucket: string;
+    /** Host (and port) of the store, without the bucket; "" for "localhost:" and the port the request came in on. */
+    endpoint: string;
+    /** Address in front of every object key; "" for the service's own "/objects/<bucket>". */
+    publicUrl: string;
+    /** The first folder of every object key. */
+    webname: string;
+  };
 }
 
 export type SmsDriver = 'dev-sink' | 'off';
@@ -172,6 +182,26 @@ function smsDriver(env: Env): SmsDriver {
 
 const sendCap = (env: Env, name: string, fallback: number) => wholeNumber(env, name, fallback, 1, 1_000_000_000);
 
+/** A setting that must match a pattern; its default when unset or blank. */
+function matching(env: Env, name: string, fallback: string, pattern: RegExp, rule: string): string {
+  const value = textOf(env, name) ?? fallback;
+  if (!pattern.test(value)) throw new SettingsError(`${name} must be ${rule}, not "${value}"`);
+  return value;
+}
+
+function objectStoreSettings(env: Env): ServiceSettings['objectStore'] {
+  const publicUrlText = textOf(env, 'OSS_PUBLIC_URL');
+  const publicUrl = publicUrlText === undefined ? null : httpUrl('OSS_PUBLIC_URL', publicUrlText);
+  if (publicUrl && (publicUrl.search || publicUrl.hash)) throw new SettingsError(`OSS_PUBLIC_URL must have no query or fragment, not "${publicUrlText}"`);
+  return {
+    // The bucket is the first label of the store's host name.
+    bucket: matching(env, 'OSS_BUCKET', 'bexanta', /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, '3 to 63 lower-case letters, digits and hyphens'),
+    endpoint: matching(env, 'OSS_ENDPOINT', '', /^$|^[a-z0-9.-]+(:\d{1,5})?$/i, 'a host name with an optional port'),
+    publicUrl: publicUrl ? publicUrl.href.replace(/\/+$/, '') : '',
+    webname: matching(env, 'OSS_WEBNAME', 'app', /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/, 'one folder name of letters, digits, ".", "_" and "-"'),
+  };
+}
+
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
@@ -223,5 +253,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       apiUrl: httpUrl('WECHAT_API_URL', textOf(env, 'WECHAT_API_URL') ?? 'https://api.weixin.qq.com/').href,
       redirectUri: textOf(env, 'WECHAT_REDIRECT_URI') ? httpUrl('WECHAT_REDIRECT_URI', textOf(env, 'WECHAT_REDIRECT_URI')!).href : '',
     },
+    objectStore: objectStoreSettings(env),
   };
 }

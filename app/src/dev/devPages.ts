@@ -10,6 +10,7 @@ import { LocalDraftTool } from '../pattern/drafts/LocalDraftTool';
 import { fileStore } from '../platform/FileStore';
 import { CreateEntryFlowGuard } from '../shell/flow/CreateEntryFlowGuard';
 import { instanceRegistry } from '../shell/core/InstanceRegistry';
+import { OssUploadTool } from '../shell/upload/OssUploadTool';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -46,6 +47,7 @@ export function installTestHooks(): void {
     fileStore,
     CreateEntryFlowGuard,
     instanceRegistry,
+    OssUploadTool,
     loadPattern: () => import('./patternHooks'),
     seedDrafts: async (names: string[], options?: { withCovers?: boolean }) => (await import('./seedDrafts')).seedDrafts(names, options),
     topRoute: () => {
