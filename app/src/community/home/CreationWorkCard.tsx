@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import type { CreationBean } from '../../shell/beans/CreationBean';
 import { LocalFileImage } from '../../shell/images/LocalFileImage';
 import { PicTools } from '../../shell/images/PicTools';
@@ -30,7 +29,7 @@ function Cover({ item }: { item: CreationBean }) {
 }
 
 /** A work or a draft in a home grid: its cover, name and time, and its buttons. */
-export const CreationWorkCard = memo(function CreationWorkCard({ item, isDraftMode, coverHeight, onShare, onMore, onTap }: Props) {
+export function CreationWorkCard({ item, isDraftMode, coverHeight, onShare, onMore, onTap }: Props) {
   const tag = creationStatusTag(item);
   return (
     <div className="home-card" role="button" tabIndex={0} aria-label={item.title ?? '未命名作品'} onClick={onTap} style={{ borderRadius: r(10) }}>
@@ -95,4 +94,4 @@ export const CreationWorkCard = memo(function CreationWorkCard({ item, isDraftMo
       </div>
     </div>
   );
-});
+}

@@ -29,7 +29,6 @@ export class HomeVM extends ChangeNotifier {
   unreadCount = 0;
   nickname = '';
   readonly tabTitles: readonly string[] = HOME_SUB_TAB_TITLES;
-  private alive = true;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -65,24 +64,19 @@ export class HomeVM extends ChangeNotifier {
   /** Replies apply in arrival order; a failure keeps the count. */
   async fetchSystemMessageUnread(): Promise<void> {
     const count = await this.deps.fetchUnreadCount().catch(() => null);
-    if (count === null || !this.alive) return;
+    if (count === null) return;
     this.unreadCount = count;
     this.changed();
   }
 
-  dispose(): void {
-    this.alive = false;
-    this.releaseListeners();
-  }
-
   private applyNickname(nickname: string): void {
-    if (!this.alive || nickname === this.nickname) return;
+    if (nickname === this.nickname) return;
     this.nickname = nickname;
     this.changed();
   }
 
   private changed(): void {
-    if (this.alive) this.notifyListeners();
+    this.notifyListeners();
   }
 }
 
