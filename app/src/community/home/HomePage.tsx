@@ -26,8 +26,12 @@ const BOTTOM_STRIP_UNITS = 100;
 
 const nicknameOf = (user: { nickname: unknown }) => textOf(user.nickname);
 
-/** The home view model, in the registry for as long as the page lives. */
-function useHomeVM(): HomeVM {
+/**
+ * The home view model, in the registry for as long as the page lives; `isRegistered` turns true once it is
+ * there, so the sub-tab lists, whose effects run before the page's, are built after it and find it.
+ */
+function useHomeVM(): { vm: HomeVM; isRegistered: boolean } {
+  const [isRegistered, setRegistered] = useState(false);
   const [vm] = useState(
     () =>
       new HomeVM({
@@ -40,13 +44,14 @@ function useHomeVM(): HomeVM {
   useEffect(() => {
     instanceRegistry.put(HOME_TAG, vm);
     vm.onInit();
+    setRegistered(true);
     return () => instanceRegistry.delete(HOME_TAG, vm);
   }, [vm]);
   useSyncExternalStore(
     (onChange) => vm.addListener(onChange),
     () => vm.version,
   );
-  return vm;
+  return { vm, isRegistered };
 }
 
 /** Either entry picture needs a signed-in user. */
@@ -83,7 +88,7 @@ function NoticeBell({ count, onTap }: { count: number; onTap: () => void }) {
 /** The first main tab, "创作": the header, the two ways to start, and the user's works, drafts and image tasks. */
 export function HomePage() {
   const scope = useRoute();
-  const vm = useHomeVM();
+  const { vm, isRegistered } = useHomeVM();
 
   const onPageResume = () =>
     TabResumeHelper.runAfterTabSwitch(() => {
@@ -130,13 +135,15 @@ export function HomePage() {
       </div>
       <HomeTabBar currentIndex={vm.currentTab} titles={vm.tabTitles} onTabTap={(index) => vm.switchTab(index)} />
       <div className="home-tab-content" style={{ marginTop: w(10) }}>
-        <LazyIndexedTabStack index={vm.currentTab} onIndexChanged={() => PicTools.trimLiveImages()}>
-          {[
-            <HomeMyPage key="works" title={HOME_SUB_TAB_TITLES[0]} />,
-            <HomeListPage key="drafts" title={HOME_SUB_TAB_TITLES[1]} />,
-            <EmptyView key="tasks" message="即将推出" />,
-          ]}
-        </LazyIndexedTabStack>
+        {isRegistered && (
+          <LazyIndexedTabStack index={vm.currentTab} onIndexChanged={() => PicTools.trimLiveImages()}>
+            {[
+              <HomeMyPage key="works" title={HOME_SUB_TAB_TITLES[0]} />,
+              <HomeListPage key="drafts" title={HOME_SUB_TAB_TITLES[1]} />,
+              <EmptyView key="tasks" message="即将推出" />,
+            ]}
+          </LazyIndexedTabStack>
+        )}
       </div>
       <div style={{ height: w(BOTTOM_STRIP_UNITS), flex: 'none' }} />
     </section>
