@@ -140,3 +140,10 @@ export const LOGOFF_ACCOUNT = endpoint<NoParams, Record<string, never>>('GET', '
 
 /** Ends the presented session only; a peer without it leaves the token to expire. */
 export const LOGOUT = endpoint<NoParams, Record<string, never>>('POST', 'v1/logout');
+
+/** How many of the signed-in user's system messages are unread. */
+export interface SystemMessageUnreadRecord {
+  unread_count: number;
+}
+
+export const SYSTEM_MESSAGE_UNREAD = endpoint<NoParams, SystemMessageUnreadRecord>('GET', 'v1/system_message/unread');

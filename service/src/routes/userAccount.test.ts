@@ -134,12 +134,15 @@ describe('v1/bind/wechat', () => {
 });
 
 describe('the counts in v1/user/info', () => {
-  const saveWork = (who: Guest, isDraft: number) =>
-    service.app.ctx.db.insertInto('works').values({ user_id: who.userId, name: '作品', data: '{}', is_draft: isDraft, created_at: 1, updated_at: 1 }).execute();
+  const saveWork = (who: Guest, isDraft: number, deletedAt: number | null = null) =>
+    service.app.ctx.db
+      .insertInto('works')
+      .values({ user_id: who.userId, name: '作品', data: '{}', is_draft: isDraft, created_at: 1, updated_at: 1, deleted_at: deletedAt })
+      .execute();
 
-  it('counts the caller\'s own works and drafts, and deletion takes them away', async () => {
+  it('counts the caller\'s own live works and drafts, and deletion takes them away', async () => {
     const [me, other] = [await guest(), await guest()];
-    await Promise.all([saveWork(me, 0), saveWork(me, 0), saveWork(me, 1), saveWork(other, 0)]);
+    await Promise.all([saveWork(me, 0), saveWork(me, 0), saveWork(me, 1), saveWork(me, 0, 5), saveWork(other, 0)]);
     expect(await info(me)).toMatchObject({ work_count: 2, draft_count: 1, badge_count: 0 });
     await service.getEnvelope('v1/logoffaccount', { token: me.token });
     const left = await service.app.ctx.db.selectFrom('works').select('user_id').where('user_id', 'in', [me.userId, other.userId]).execute();

@@ -19,6 +19,7 @@ async function countsOf(db: Db, userId: number): Promise<UserCounts> {
     .selectFrom('works')
     .select((eb) => ['is_draft', eb.fn.countAll<number | string | bigint>().as('n')])
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .groupBy('is_draft')
     .execute();
   const count = (isDraft: number) => Number(rows.find((r) => Number(r.is_draft) === isDraft)?.n ?? 0);
