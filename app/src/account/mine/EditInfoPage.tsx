@@ -16,7 +16,7 @@ import { MyViewModel } from './MyViewModel';
 import './mine.css';
 
 /** The picture of the edit page: the avatar under review while there is one, else the avatar. */
-export function shownAvatar(vm: MyViewModel): { url: string; isUnderReview: boolean } {
+function shownAvatar(vm: MyViewModel): { url: string; isUnderReview: boolean } {
   const auditing = textOf(vm.userInfo.avatarAuditing).trim();
   return auditing ? { url: auditing, isUnderReview: true } : { url: textOf(vm.userInfo.avatar).trim(), isUnderReview: false };
 }

@@ -15,7 +15,7 @@ import { SettingMenuCard } from './SettingMenuCard';
 import './mine.css';
 
 /** How the user signed in, as this page labels it: by the stored user's phone number. */
-export const loginTypeLabel = (isLogin: boolean, mobile: unknown): string => (isLogin && textOf(mobile) !== '' ? '手机号登录' : '游客登录');
+const loginTypeLabel = (isLogin: boolean, mobile: unknown): string => (isLogin && textOf(mobile) !== '' ? '手机号登录' : '游客登录');
 
 /** "账号信息": the login type, the binding, and the two ways out of the account. */
 export function UserInfoPage() {
