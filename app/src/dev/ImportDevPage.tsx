@@ -16,10 +16,12 @@ import { CanvasImportPop } from '../canvas/import/dialogs/CanvasImportPop';
 interface ImportRun {
   base: number;
   mode: CanvasImportPixelizeMode;
+  /** Times the stages one by one as well, after the import; conversion then runs on this page. */
+  stages?: boolean;
 }
 
 /** Stage times of one import, in ms, and what it produced. */
-export interface ImportTimes {
+interface ImportTimes {
   totalMs: number;
   compressMs: number;
   decodeMs: number;
@@ -92,7 +94,7 @@ export default function ImportDevPage() {
     return next;
   }
 
-  async function importFile(file: Blob, name: string, { base, mode }: ImportRun): Promise<ImportTimes> {
+  async function importFile(file: Blob, name: string, { base, mode, stages = false }: ImportRun): Promise<ImportTimes> {
     const path = `/tmp/pick_${name}`;
     await fileStore().write(path, file);
     const next = showVm(base);
@@ -101,6 +103,10 @@ export default function ImportDevPage() {
     const t0 = performance.now();
     await next.importNormalImage(path, { mode });
     const totalMs = performance.now() - t0;
+    const colours = colourCount(next);
+    setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
+    const made = { totalMs, sourceBytes: file.size, widthNum: next.widthNum, heightNum: next.heightNum, colours };
+    if (!stages) return { ...made, compressMs: 0, decodeMs: 0, convertMs: 0, postMs: 0, importBytes: 0 };
 
     // The same stages again one by one, for their separate times.
     const t1 = performance.now();
@@ -120,20 +126,7 @@ export default function ImportDevPage() {
     const t5 = performance.now();
     denoiseImportCells(result.cells, result.widthNum, mode, next.palette);
     const t6 = performance.now();
-    const colours = colourCount(next);
-    setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
-    return {
-      totalMs,
-      compressMs: t2 - t1,
-      decodeMs: t3 - t2,
-      convertMs: t5 - t4,
-      postMs: t6 - t5,
-      sourceBytes: file.size,
-      importBytes: importFile.size,
-      widthNum: next.widthNum,
-      heightNum: next.heightNum,
-      colours,
-    };
+    return { ...made, compressMs: t2 - t1, decodeMs: t3 - t2, convertMs: t5 - t4, postMs: t6 - t5, importBytes: importFile.size };
   }
 
   useEffect(() => {

@@ -31,7 +31,8 @@ const RUN = 128;
 
 /**
  * Mean of the opaque pixels of each cell's region, matched to the palette. Regions are computed division
- * first, as floats, and may share an edge row or column; the results depend on that order.
+ * first, as floats, and may share an edge row or column; the results depend on that order. A band of
+ * cells is summed row by row of pixels, so the picture is read in memory order.
  * Returns widthNum × heightNum cells, row by row.
  */
 export function fillAverageCells(image: RawImage, widthNum: number, heightNum: number, matcher: PaletteColorMatcher): Int16Array {
@@ -39,28 +40,33 @@ export function fillAverageCells(image: RawImage, widthNum: number, heightNum: n
   const { width: W, height: H } = image;
   if (W === 0 || H === 0) return cells;
   const words = rgbaWords(image);
-  const xs = new Int32Array(widthNum * 2);
+  const xs = new Int32Array(widthNum);
+  const xe = new Int32Array(widthNum);
   for (let j = 0; j < widthNum; j++) {
     const x0 = clamp(Math.floor((j / widthNum) * W), 0, W - 1);
-    xs[j * 2] = x0;
-    xs[j * 2 + 1] = clamp(Math.ceil(((j + 1) / widthNum) * W), x0 + 1, W);
+    xs[j] = x0;
+    xe[j] = clamp(Math.ceil(((j + 1) / widthNum) * W), x0 + 1, W);
   }
+  const sumR = new Float64Array(widthNum);
+  const sumG = new Float64Array(widthNum);
+  const sumB = new Float64Array(widthNum);
+  const count = new Int32Array(widthNum);
   for (let i = 0; i < heightNum; i++) {
     const y0 = clamp(Math.floor((i / heightNum) * H), 0, H - 1);
     const y1 = clamp(Math.ceil(((i + 1) / heightNum) * H), y0 + 1, H);
-    for (let j = 0; j < widthNum; j++) {
-      const x0 = xs[j * 2];
-      const x1 = xs[j * 2 + 1];
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let n = 0;
-      for (let y = y0; y < y1; y++) {
-        const end = y * W + x1;
-        for (let start = y * W + x0; start < end; start += RUN) {
+    sumR.fill(0);
+    sumG.fill(0);
+    sumB.fill(0);
+    count.fill(0);
+    for (let y = y0; y < y1; y++) {
+      const row = y * W;
+      for (let j = 0; j < widthNum; j++) {
+        const end = row + xe[j];
+        for (let start = row + xs[j]; start < end; start += RUN) {
           const stop = start + RUN < end ? start + RUN : end;
           let rb = 0;
           let gg = 0;
+          let n = 0;
           for (let p = start; p < stop; p++) {
             const v = words[p];
             if (v >= 0) continue; // alpha below 128
@@ -68,12 +74,16 @@ export function fillAverageCells(image: RawImage, widthNum: number, heightNum: n
             gg += v & 0xff00;
             n++;
           }
-          r += rb & 0xffff;
-          b += rb >>> 16;
-          g += gg >>> 8;
+          sumR[j] += rb & 0xffff;
+          sumB[j] += rb >>> 16;
+          sumG[j] += gg >>> 8;
+          count[j] += n;
         }
       }
-      if (n > 0) cells[i * widthNum + j] = matcher.findClosestRgb(Math.floor(r / n), Math.floor(g / n), Math.floor(b / n));
+    }
+    for (let j = 0; j < widthNum; j++) {
+      const n = count[j];
+      if (n > 0) cells[i * widthNum + j] = matcher.findClosestRgb(Math.floor(sumR[j] / n), Math.floor(sumG[j] / n), Math.floor(sumB[j] / n));
     }
   }
   return cells;
