@@ -14,6 +14,8 @@ interface Times {
   decodeMs: number;
   convertMs: number;
   postMs: number;
+  /** Conversion and clean-up on the import's workers; absent where the import has none. */
+  workerMs?: number;
   sourceBytes: number;
   importBytes: number;
   widthNum: number;
@@ -225,7 +227,7 @@ try {
             ),
           );
         }
-        const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+        const m = (key: keyof Run) => median(runs.map((r) => r[key] ?? Number.NaN));
         rows.push({
           picture: photo,
           mode,
@@ -236,6 +238,7 @@ try {
           'decode ms': m('decodeMs'),
           'convert ms': m('convertMs'),
           'post ms': m('postMs'),
+          'workers ms': Number.isNaN(m('workerMs')) ? '-' : m('workerMs'),
           'total ms': m('totalMs'),
           'longest task ms': Math.max(...runs.map((r) => r.longestTaskMs)),
         });
@@ -243,7 +246,8 @@ try {
     }
   }
   console.log(`Chromium ${browser.version()}; median of ${RUNS} runs; MARD palette; total = the view model's whole import of the picked file;`);
-  console.log('convert and post = the conversion and its clean-up timed alone on the page; longest task = the longest main-thread task during the import, of all runs');
+  console.log('convert and post = the conversion and its clean-up timed alone on the page, one thread; workers = both as the import runs them, on its workers;');
+  console.log('longest task = the longest main-thread task during the import, of all runs (0: none over 50 ms)');
   printTable(rows);
 } finally {
   await browser.close();

@@ -5,6 +5,7 @@ import { CanvasImportColorExtractTool } from '../canvas/import/CanvasImportColor
 import { CanvasImportCompressTool } from '../canvas/import/CanvasImportCompressTool';
 import { referenceRgbForBrand } from '../canvas/import/referenceColors';
 import { convertImageToCells, denoiseImportCells } from '../canvas/import/patternFromImage';
+import { browserPatternImporter } from '../canvas/import/PatternImporter';
 import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
 import { sp, w } from '../shell/ScreenUtil';
@@ -27,6 +28,8 @@ interface ImportTimes {
   decodeMs: number;
   convertMs: number;
   postMs: number;
+  /** Conversion and clean-up as the import runs them: on its workers. */
+  workerMs: number;
   sourceBytes: number;
   importBytes: number;
   widthNum: number;
@@ -106,7 +109,7 @@ export default function ImportDevPage() {
     const colours = colourCount(next);
     setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
     const made = { totalMs, sourceBytes: file.size, widthNum: next.widthNum, heightNum: next.heightNum, colours };
-    if (!stages) return { ...made, compressMs: 0, decodeMs: 0, convertMs: 0, postMs: 0, importBytes: 0 };
+    if (!stages) return { ...made, compressMs: 0, decodeMs: 0, convertMs: 0, postMs: 0, workerMs: 0, importBytes: 0 };
 
     // The same stages again one by one, for their separate times.
     const t1 = performance.now();
@@ -126,7 +129,14 @@ export default function ImportDevPage() {
     const t5 = performance.now();
     denoiseImportCells(result.cells, result.widthNum, mode, next.palette);
     const t6 = performance.now();
-    return { ...made, compressMs: t2 - t1, decodeMs: t3 - t2, convertMs: t5 - t4, postMs: t6 - t5, importBytes: importFile.size };
+    const importer = browserPatternImporter();
+    const picture = await importer.open(importFile);
+    if (!picture) throw new Error('picture did not decode on the worker');
+    const t7 = performance.now();
+    await importer.convert(picture, { mode, base, denoise: true, palette: next.palette.map(({ code, color }) => ({ code, color })), conversionEntries });
+    const workerMs = performance.now() - t7;
+    importer.close(picture);
+    return { ...made, compressMs: t2 - t1, decodeMs: t3 - t2, convertMs: t5 - t4, postMs: t6 - t5, workerMs, importBytes: importFile.size };
   }
 
   useEffect(() => {
