@@ -6,7 +6,8 @@ import { CanvasCamera } from './gestures/CanvasCamera';
 import { CanvasGestures, type GestureHost, type GesturePolicy } from './gestures/CanvasGestures';
 import { canvasSizeFor, cellSizeFor, maxScaleFor } from './gestures/canvasTransform';
 import { windowPointOf, type WindowGeometry } from './gestures/windowPoint';
-import { PixelCanvasPainter, type CanvasFrame } from './painter/PixelCanvasPainter';
+import type { CanvasFrame } from './painter/CanvasFrame';
+import { PixelCanvasPainter } from './painter/PixelCanvasPainter';
 
 /**
  * Who the view serves: the editor takes strokes, taps, the eyedropper and the fill; the viewer only

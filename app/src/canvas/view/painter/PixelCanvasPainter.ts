@@ -1,29 +1,18 @@
 import { argbToCss } from '../../../shell/core/argb';
-import type { BeadColorBean } from '../../model/BeadColorBean';
-import { CanvasCellFillShape } from '../../model/canvasEnums';
-import type { PlacedMarks } from '../../model/PlacedMarks';
-import { BeadCodeGlyphCache, CODE_FONT_WEIGHT, type CodeGlyph } from '../BeadCodeGlyphCache';
-import { CanvasConfig } from '../CanvasConfig';
-import { visibleCellSpan, type ViewTransform } from '../gestures/canvasTransform';
+import { visibleCellSpan } from '../gestures/canvasTransform';
 import { fitTextSize } from '../textFit';
-import { cellColorTable, DirtyBlocks, updateCellPixels } from './cellPixels';
+import type { CanvasFrame } from './CanvasFrame';
+import { BACKGROUND, CellAreaDrawer } from './CellAreaDrawer';
+import { FONT_FAMILY, measureTextWidth, MIN_LABEL_CSS_PX } from './canvasText';
+import { DirtyBlocks } from './cellPixels';
 import { sameGeometry, tileCellsFor, TileSet, type TileGeometry } from './CellTiles';
-import { majorBoundaries } from './gridLines';
 import { LayerCache } from './LayerCache';
 import { layerKeys } from './layerKeys';
 
-const BACKGROUND = 0xfff6f6f4;
 const RULER_BAND = 0xffffefc9;
 const RULER_TEXT = 0xff222222;
-const PAPER = 0xffffffff;
 const OUTLINE = 0xffd0d0d0;
 const RULER_WEIGHT = 500;
-const FONT_FAMILY = 'sans-serif';
-/**
- * Labels smaller than this on screen (CSS px) are left out, codes and ruler numbers alike: at a
- * 200-cell grid zoomed out they would be tens of thousands of smudges, none of them readable.
- */
-export const MIN_LABEL_CSS_PX = 4;
 /**
  * With this share of the tiles on screen stale (a fill, a highlight), a frame draws the area straight
  * onto the screen and leaves the tiles to idle time; with fewer, it draws the stale ones.
@@ -31,69 +20,6 @@ export const MIN_LABEL_CSS_PX = 4;
 const DIRECT_SHARE = 0.75;
 /** While zooming, the last zoom's tiles stand in when it lacks no more than this many on screen. */
 const SCALED_MISSING = 4;
-
-/** Everything one frame shows; the view reads it from the view model and its camera. */
-export interface CanvasFrame {
-  readonly cells: Int16Array;
-  /** The grid's version: it moves whenever a cell changes. */
-  readonly gridVersion: number;
-  readonly base: number;
-  readonly widthNum: number;
-  readonly heightNum: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly shapeFitsImage: boolean;
-  readonly palette: readonly BeadColorBean[];
-  readonly paletteVersion: number;
-  readonly highlightIndex: number | null;
-  readonly shape: CanvasCellFillShape;
-  readonly showGrid: boolean;
-  readonly showColorCode: boolean;
-  readonly majorGridStep: number;
-  /** The working mode's placed marks. */
-  readonly placed: PlacedMarks | null;
-  readonly cell: number;
-  readonly cols: number;
-  readonly rows: number;
-  readonly canvasWidth: number;
-  readonly canvasHeight: number;
-  readonly transform: ViewTransform;
-  /** Backing-store size in device px. */
-  readonly deviceWidth: number;
-  readonly deviceHeight: number;
-  readonly dpr: number;
-}
-
-interface CellBitmap {
-  readonly canvas: OffscreenCanvas;
-  readonly ctx: OffscreenCanvasRenderingContext2D;
-  readonly image: ImageData;
-  readonly pixels: Uint32Array;
-}
-
-interface CodeLayer {
-  readonly fontSize: number;
-  /** The label of each palette index, or null when it has none. */
-  readonly glyphs: (CodeGlyph | null)[];
-}
-
-const measureCtx = new OffscreenCanvas(1, 1).getContext('2d')!;
-const widthAt100 = new Map<string, number>();
-
-/** Text widths scale with the size, so each text is measured once, at 100 px. */
-function measureTextWidth(text: string, fontSize: number, fontWeight: number): number {
-  const key = `${fontWeight}|${text}`;
-  let w = widthAt100.get(key);
-  if (w === undefined) {
-    measureCtx.font = `${fontWeight} 100px ${FONT_FAMILY}`;
-    w = measureCtx.measureText(text).width;
-    widthAt100.set(key, w);
-  }
-  return (w * fontSize) / 100;
-}
-
-/** One per process: every canvas view lays out equal labels once. */
-const glyphCache = new BeadCodeGlyphCache(measureTextWidth);
 
 const numberTexts: string[] = [];
 const numberText = (n: number) => (numberTexts[n] ??= String(n));
@@ -115,13 +41,9 @@ function tileSpan(count: number, edge: (i: number) => number, origin: number, fr
  * last zoom's tiles are drawn scaled, and the new zoom's are made in idle time.
  */
 export class PixelCanvasPainter {
-  private readonly bitmapLayer = new LayerCache<CellBitmap>();
-  private bitmap: CellBitmap | null = null;
-  private cellTable: Uint32Array | null = null;
+  private readonly area = new CellAreaDrawer();
   private readonly dirty = new DirtyBlocks();
-  private readonly codeLayer = new LayerCache<CodeLayer>();
   private readonly rulerFit = new LayerCache<number>();
-  private readonly circleMask = new LayerCache<CanvasPattern>();
   private tiles: TileSet | null = null;
   /** A complete set from the last zoom, drawn scaled while the zoom moves and until this zoom's tiles are made. */
   private settled: TileSet | null = null;
@@ -280,28 +202,10 @@ export class PixelCanvasPainter {
     return set!;
   }
 
-  /** Brings the one-pixel-per-cell bitmap up to date; its changed cells are drawn again in the tiles. */
+  /** Brings the cell bitmap up to date; its changed cells are drawn again in the tiles. */
   private updateBitmap(f: CanvasFrame, set: TileSet): void {
-    const isCircle = f.shape === CanvasCellFillShape.circle;
-    const shiftX = f.shapeFitsImage ? 0 : f.offsetX;
-    const shiftY = f.shapeFitsImage ? 0 : f.offsetY;
-    this.dirty.reset(set.geometry.size, f.cols, f.rows, shiftX, shiftY);
-    this.bitmap = this.bitmapLayer.ensure(layerKeys.cells(f), (previous) => {
-      const bitmap = previous && previous.canvas.width === f.widthNum && previous.canvas.height === f.heightNum ? previous : newCellBitmap(f.widthNum, f.heightNum);
-      this.cellTable = cellColorTable(
-        f.palette.map((c) => c.color),
-        f.highlightIndex,
-        isCircle ? BACKGROUND : PAPER,
-        this.cellTable,
-      );
-      const window = { cells: f.cells, base: f.base, offsetX: f.offsetX, offsetY: f.offsetY, width: f.widthNum, height: f.heightNum, paletteLength: f.palette.length, placed: isCircle ? null : f.placed };
-      // A fresh bitmap starts transparent, so every pixel differs and the whole window is written.
-      if (updateCellPixels(bitmap.pixels, window, this.cellTable, this.dirty)) {
-        const [x, y, w, h] = this.dirty.union;
-        bitmap.ctx.putImageData(bitmap.image, 0, 0, x, y, w, h);
-      }
-      return bitmap;
-    });
+    this.dirty.reset(set.geometry.size, f.cols, f.rows, f.shapeFitsImage ? 0 : f.offsetX, f.shapeFitsImage ? 0 : f.offsetY);
+    this.area.update(f, this.dirty);
     if (this.dirty.isClean) return;
     this.settled = null;
     this.dirty.forEach((i, j, c0, r0, c1, r1) => set.invalidate(i, j, c0, r0, c1, r1));
@@ -328,7 +232,7 @@ export class PixelCanvasPainter {
       const k = set.geometry.k;
       visibleCellSpan(f.transform.tx, f.transform.scale, f.deviceWidth / f.dpr, f.cell, f.cols, this.spanX);
       visibleCellSpan(f.transform.ty, f.transform.scale, f.deviceHeight / f.dpr, f.cell, f.rows, this.spanY);
-      this.drawArea(ctx, f, k, f.dpr * f.transform.tx + f.cell * k, f.dpr * f.transform.ty + f.cell * k, this.spanX[0], this.spanY[0], this.spanX[1], this.spanY[1]);
+      this.area.draw(ctx, f, k, f.dpr * f.transform.tx + f.cell * k, f.dpr * f.transform.ty + f.cell * k, this.spanX[0], this.spanY[0], this.spanX[1], this.spanY[1]);
       return true;
     }
     for (let j = j0; j < j1; j++) {
@@ -372,102 +276,9 @@ export class PixelCanvasPainter {
     const tile = set.ensure(i, j);
     const [c0, r0, c1, r1] = tile.stale!;
     tile.stale = null;
-    this.drawArea(tile.ctx, f, set.geometry.k, -set.edgeX(i), -set.edgeY(j), c0, r0, c1, r1);
+    this.area.draw(tile.ctx, f, set.geometry.k, -set.edgeX(i), -set.edgeY(j), c0, r0, c1, r1);
   }
 
-  /**
-   * Draws area cells [c0, c1) × [r0, r1) whole: ground, cells, round holes, grid lines and codes,
-   * clipped to whole device px around them. (ox, oy) is where the area's top-left corner lies in the
-   * target's device px, `k` the device px per canvas unit.
-   */
-  private drawArea(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, f: CanvasFrame, k: number, ox: number, oy: number, c0: number, r0: number, c1: number, r1: number): void {
-    const { cell } = f;
-    const isCircle = f.shape === CanvasCellFillShape.circle;
-    const shiftX = f.shapeFitsImage ? 0 : f.offsetX;
-    const shiftY = f.shapeFitsImage ? 0 : f.offsetY;
-    const wc0 = Math.max(c0 - shiftX, 0);
-    const wc1 = Math.min(c1 - shiftX, f.widthNum);
-    const wr0 = Math.max(r0 - shiftY, 0);
-    const wr1 = Math.min(r1 - shiftY, f.heightNum);
-    const hasCells = wc0 < wc1 && wr0 < wr1;
-    const left = Math.floor(ox + c0 * cell * k);
-    const top = Math.floor(oy + r0 * cell * k);
-    const width = Math.ceil(ox + c1 * cell * k) - left;
-    const height = Math.ceil(oy + r1 * cell * k) - top;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(left, top, width, height);
-    ctx.clip();
-    // Circle beads stand on the light grey and squares on white paper; cells cover their own part.
-    if (!hasCells || wc0 + shiftX > c0 || wc1 + shiftX < c1 || wr0 + shiftY > r0 || wr1 + shiftY < r1) {
-      ctx.fillStyle = argbToCss(isCircle ? BACKGROUND : PAPER);
-      ctx.fillRect(left, top, width, height);
-    }
-    ctx.setTransform(k, 0, 0, k, ox, oy);
-    if (hasCells) {
-      ctx.imageSmoothingEnabled = false;
-      const dx = (wc0 + shiftX) * cell;
-      const dy = (wr0 + shiftY) * cell;
-      ctx.drawImage(this.bitmap!.canvas, wc0, wr0, wc1 - wc0, wr1 - wr0, dx, dy, (wc1 - wc0) * cell, (wr1 - wr0) * cell);
-      if (isCircle) {
-        // Round beads: the grey with a round hole per cell, laid over the square cells.
-        ctx.fillStyle = this.circleMask.ensure(layerKeys.circleMask(cell, k), () => circleMaskPattern(ctx, cell, cell * k));
-        ctx.fillRect(dx, dy, (wc1 - wc0) * cell, (wr1 - wr0) * cell);
-      }
-    }
-    if (f.showGrid) this.drawGrid(ctx, f, c0, r0, c1, r1);
-    if (hasCells && f.showColorCode) this.drawCodes(ctx, f, k, ox, oy, wc0, wr0, wc1, wr1, shiftX, shiftY);
-    ctx.restore();
-  }
-
-  /**
-   * Grid lines on boundaries c0..c1 and r0..r1, across these rows and columns; majors counted from
-   * the area's edge. Axis-aligned rectangles are the fastest shape to fill.
-   */
-  private drawGrid(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, f: CanvasFrame, c0: number, r0: number, c1: number, r1: number): void {
-    const { cell } = f;
-    const lw = CanvasConfig.gridMinorStrokeFor(cell);
-    const vertical = (b: number) => ctx.fillRect(b * cell - lw / 2, r0 * cell, lw, (r1 - r0) * cell);
-    const horizontal = (b: number) => ctx.fillRect(c0 * cell, b * cell - lw / 2, (c1 - c0) * cell, lw);
-    ctx.fillStyle = argbToCss(CanvasConfig.gridMinor);
-    for (let b = c0; b <= c1; b++) vertical(b);
-    for (let b = r0; b <= r1; b++) horizontal(b);
-    ctx.fillStyle = argbToCss(CanvasConfig.gridMajor);
-    for (const b of majorBoundaries(c0, c1, f.majorGridStep)) vertical(b);
-    for (const b of majorBoundaries(r0, r1, f.majorGridStep)) horizontal(b);
-  }
-
-  /** Each window cell's code, centred, in device px; while a colour is highlighted, only its codes. */
-  private drawCodes(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, f: CanvasFrame, k: number, ox: number, oy: number, wc0: number, wr0: number, wc1: number, wr1: number, shiftX: number, shiftY: number): void {
-    const { cell } = f;
-    const codes = this.codeLayer.ensure(layerKeys.codeGlyphs(f), () => {
-      const size = glyphCache.fitFontSize(cell, cell);
-      return { fontSize: size, glyphs: f.palette.map((bead) => glyphCache.glyphForBead(bead.color, bead.code, size, cell, cell)) };
-    });
-    if ((codes.fontSize * k) / f.dpr < MIN_LABEL_CSS_PX) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.font = `${CODE_FONT_WEIGHT} ${codes.fontSize * k}px ${FONT_FAMILY}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    const { glyphs } = codes;
-    const { cells, base, highlightIndex } = f;
-    let lastColor = -1;
-    for (let row = wr0; row < wr1; row++) {
-      const from = (f.offsetY + row) * base + f.offsetX;
-      const y = oy + (shiftY + row + 0.5) * cell * k;
-      for (let col = wc0; col < wc1; col++) {
-        const v = cells[from + col];
-        const glyph = v >= 0 && v < glyphs.length ? glyphs[v] : null;
-        if (!glyph || (highlightIndex !== null && v !== highlightIndex)) continue;
-        if (glyph.textColor !== lastColor) {
-          ctx.fillStyle = argbToCss(glyph.textColor);
-          lastColor = glyph.textColor;
-        }
-        ctx.fillText(glyph.code, ox + (shiftX + col + 0.5) * cell * k, y);
-      }
-    }
-  }
 }
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -485,25 +296,3 @@ function isComplete(set: TileSet, f: CanvasFrame): boolean {
   return true;
 }
 
-function newCellBitmap(width: number, height: number): CellBitmap {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  const image = ctx.createImageData(width, height);
-  return { canvas, ctx, image, pixels: new Uint32Array(image.data.buffer) };
-}
-
-/** One cell of the grey with a round hole of radius 0.48 cell, at the device size of a cell, repeated over the window. */
-function circleMaskPattern(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, cell: number, deviceCell: number): CanvasPattern {
-  const px = Math.min(256, Math.max(2, Math.round(deviceCell)));
-  const tile = new OffscreenCanvas(px, px);
-  const t = tile.getContext('2d')!;
-  t.fillStyle = argbToCss(BACKGROUND);
-  t.fillRect(0, 0, px, px);
-  t.globalCompositeOperation = 'destination-out';
-  t.beginPath();
-  t.arc(px / 2, px / 2, (px / 2) * 0.96, 0, Math.PI * 2);
-  t.fill();
-  const pattern = ctx.createPattern(tile, 'repeat')!;
-  pattern.setTransform(new DOMMatrix().scaleSelf(cell / px, cell / px));
-  return pattern;
-}

@@ -4,7 +4,7 @@ import { PatternGrid } from '../../model/PatternGrid';
 import { PlacedMarks } from '../../model/PlacedMarks';
 import { LayerCache } from './LayerCache';
 import { layerKeys } from './layerKeys';
-import type { CanvasFrame } from './PixelCanvasPainter';
+import type { CanvasFrame } from './CanvasFrame';
 
 const grid = new PatternGrid(20);
 const placed = new PlacedMarks(20, 20);

@@ -1,4 +1,4 @@
-import type { CanvasFrame } from './PixelCanvasPainter';
+import type { CanvasFrame } from './CanvasFrame';
 
 // Keys of the painter's layer artefacts. Each names every input of its layer, geometry included: the
 // viewport of a browser changes size often, and a layer kept across a cell-size change would be
