@@ -65,6 +65,7 @@ const colourCount = (vm: CanvasPageVM) => new Set(vm.cells.cells.filter((v) => v
 /** Imports a picture into a canvas view model and shows the grid beside the picture; also times each stage. */
 export default function ImportDevPage() {
   const [vm, setVm] = useState(() => new CanvasPageVM({ initialGridSize: 104 }));
+  const shown = useRef(vm);
   const [source, setSource] = useState<string | null>(null);
   const [status, setStatus] = useState('');
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -83,6 +84,9 @@ export default function ImportDevPage() {
       },
     });
     next.brandName = 'MARD';
+    // The last import's view model lets its picture go.
+    shown.current.dispose();
+    shown.current = next;
     setVm(next);
     return next;
   }

@@ -20,6 +20,12 @@ export type PictureRequest =
  */
 const BANDED_PIXELS = 2_000_000;
 
+/**
+ * Pictures kept at once: enough for the canvas and a page that imports beside it. An owner that
+ * never closed its picture cannot fill the worker; an owner whose picture left decodes it again
+ * from the file it keeps.
+ */
+const KEPT_PICTURES = 3;
 const kept = new Map<number, RawImage>();
 let nextId = 1;
 // Two cores are left for the page and the browser. Helpers start on their first band.
@@ -58,6 +64,7 @@ answerRequests<PictureRequest>(self, async (request) => {
       if (!image) return { result: null };
       const id = nextId++;
       kept.set(id, image);
+      if (kept.size > KEPT_PICTURES) kept.delete(kept.keys().next().value!);
       return { result: { id, width: image.width, height: image.height } };
     }
     case 'convert': {

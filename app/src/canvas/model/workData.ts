@@ -162,6 +162,10 @@ export function packWorkDataCells(entries: readonly unknown[], count: number): W
   const colors: string[] = [];
   const values: string[] = [];
   const pairs = new Map<string, Map<string, number>>();
+  // Neighbouring cells mostly hold the same bead: the last pair is tried before the maps.
+  let lastColor = '';
+  let lastValue = '';
+  let lastK = -1;
   for (let t = 0; t < n; t++) {
     const entry = entries[t];
     const color = isJsonObject(entry) ? textOf(entry.color).trim() : '';
@@ -170,6 +174,10 @@ export function packWorkDataCells(entries: readonly unknown[], count: number): W
       continue;
     }
     const value = textOf((entry as JsonObject).value).trim();
+    if (lastK >= 0 && color === lastColor && value === lastValue) {
+      index[t] = lastK;
+      continue;
+    }
     let byValue = pairs.get(color);
     if (!byValue) pairs.set(color, (byValue = new Map()));
     let k = byValue.get(value);
@@ -180,6 +188,9 @@ export function packWorkDataCells(entries: readonly unknown[], count: number): W
       byValue.set(value, k);
     }
     index[t] = k;
+    lastColor = color;
+    lastValue = value;
+    lastK = k;
   }
   return { colors, values, index };
 }
