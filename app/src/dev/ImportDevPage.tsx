@@ -37,27 +37,21 @@ interface ImportTimes {
   colours: number;
 }
 
-const PREVIEW_PX = 300;
-
 /** Every toast of the page's view models, for browser tests. */
 const toasts: string[] = [];
 
+/** The grid at one pixel per cell, which the page scales up crisply: cheap enough not to weigh on the import it shows. */
 function drawPattern(canvas: HTMLCanvasElement, vm: CanvasPageVM): void {
   const n = vm.gridBaseNum;
-  const cell = Math.max(1, Math.floor(PREVIEW_PX / n));
-  canvas.width = n * cell;
-  canvas.height = n * cell;
+  canvas.width = n;
+  canvas.height = n;
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const v = vm.cells.get(x, y);
-      if (v < 0 || v >= vm.palette.length) continue;
-      ctx.fillStyle = `#${(vm.palette[v].color & 0xffffff).toString(16).padStart(6, '0')}`;
-      ctx.fillRect(x * cell, y * cell, cell, cell);
-    }
-  }
+  const image = ctx.createImageData(n, n);
+  const pixels = new Uint32Array(image.data.buffer);
+  const colors = vm.palette.map(({ color }) => (0xff000000 | ((color & 0xff) << 16) | (color & 0xff00) | ((color >>> 16) & 0xff)) >>> 0);
+  const cells = vm.cells.cells;
+  for (let i = 0; i < cells.length; i++) pixels[i] = cells[i] >= 0 && cells[i] < colors.length ? colors[cells[i]] : 0xffffffff;
+  ctx.putImageData(image, 0, 0);
 }
 
 const colourCount = (vm: CanvasPageVM) => new Set(vm.cells.cells.filter((v) => v >= 0)).size;
