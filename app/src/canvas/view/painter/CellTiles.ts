@@ -1,7 +1,7 @@
 /** About this many device px per tile side: large enough that a frame draws few tiles, small enough to build one in an idle slice. */
 const TILE_PX = 320;
 /** Tiles kept per set beyond what is on screen and the ring around it. */
-const KEPT_TILES = 96;
+const KEPT_TILES = 64;
 
 /** How the drawn area is cut into tiles at one zoom. */
 export interface TileGeometry {
