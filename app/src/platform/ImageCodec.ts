@@ -1,4 +1,5 @@
 import { readImageDimensions, type ImageDimensions } from './imageHeader';
+import { sampleNearestGrid } from './nearestGrid';
 import type { RawImage } from './RawImage';
 
 /** Pictures above this many pixels are refused before decoding: a small file can hold a huge flat image. */
@@ -20,6 +21,8 @@ export interface ImageCodec {
   decode(file: Blob): Promise<RawImage | null>;
   /** Upright JPEG bytes, transparent pixels on white. */
   encodeJpeg(file: Blob, options: JpegOptions): Promise<Uint8Array | null>;
+  /** The upright picture reduced to gridSize × gridSize cells ({@link sampleNearestGrid}); null as for decode. */
+  decodeGrid(file: Blob, gridSize: number): Promise<Int32Array | null>;
 }
 
 // JPEG markers and most headers sit in the first few KiB; a large EXIF block can push the frame header to 64 KiB.
@@ -143,6 +146,11 @@ export const browserImageCodec: ImageCodec = {
     } finally {
       picture.close();
     }
+  },
+
+  async decodeGrid(file, gridSize) {
+    const image = await browserImageCodec.decode(file);
+    return image ? sampleNearestGrid(image, gridSize) : null;
   },
 
   async encodeJpeg(file, { quality, minWidth, minHeight }) {
