@@ -8,6 +8,7 @@ import { BaseViewModel } from '../../shell/core/BaseViewModel';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { ColorIdentifyAnnotation } from './ColorIdentifyAnnotation';
 import type { ColorMatchItem } from './ColorMatchItem';
+import { hexText, rgbText } from './colorTexts';
 import { cellCenterIn, clampLabelCenter, type ImageRect, type Offset } from './imagePanelGeometry';
 
 export interface ColorIdentifyEnvironment {
@@ -29,8 +30,6 @@ export const appColorIdentifyEnvironment = (): ColorIdentifyEnvironment => ({
 });
 
 const MATCH_COUNT = 20;
-
-const hex2 = (v: number) => v.toString(16).padStart(2, '0');
 
 /** Which bead colours match a photo: its cells, the picked cell and its nearest colours, and the labels. */
 export class ColorIdentifyVM extends BaseViewModel {
@@ -113,21 +112,13 @@ export class ColorIdentifyVM extends BaseViewModel {
       this.env.toast('该格无颜色');
       return;
     }
-    const r = (color >>> 16) & 0xff;
-    const g = (color >>> 8) & 0xff;
-    const b = color & 0xff;
     this.selectedCol = col;
     this.selectedRow = row;
     this.selectedColor = color;
-    this.rgbText = `RGB(${r}, ${g}, ${b})`;
-    this.hexText = this.colorToHex(color);
-    this.matches = this.similarColors(r, g, b);
+    this.rgbText = rgbText(color);
+    this.hexText = hexText(color);
+    this.matches = this.similarColors((color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff);
     this.notifyUI();
-  }
-
-  /** "#RRGGBB", upper case. */
-  private colorToHex(color: number): string {
-    return `#${hex2((color >>> 16) & 0xff)}${hex2((color >>> 8) & 0xff)}${hex2(color & 0xff)}`.toUpperCase();
   }
 
   private similarColors(r: number, g: number, b: number): ColorMatchItem[] {
