@@ -30,6 +30,7 @@ const codec: ImageCodec = {
   },
   encodeJpeg: async () => null,
   decodeGrid: async () => null,
+  encodePng: async () => null,
 };
 
 let files: FileStore;

@@ -23,6 +23,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   import: () => import('./ImportDevPage'),
   canvas: () => import('./CanvasDevPage'),
   drafts: () => import('./DraftsDevPage'),
+  colorIdentify: () => import('./ColorIdentifyDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {

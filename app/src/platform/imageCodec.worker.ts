@@ -5,7 +5,8 @@ import { answerRequests } from './WorkerClient';
 export type CodecRequest =
   | { kind: 'decode'; file: Blob }
   | { kind: 'encodeJpeg'; file: Blob; options: JpegOptions }
-  | { kind: 'decodeGrid'; file: Blob; gridSize: number };
+  | { kind: 'decodeGrid'; file: Blob; gridSize: number }
+  | { kind: 'encodePng'; picture: ImageBitmap };
 
 // Pixel buffers are transferred, not copied: a 12-megapixel picture is 48 MB of RGBA.
 answerRequests<CodecRequest>(self, async (request) => {
@@ -17,6 +18,7 @@ answerRequests<CodecRequest>(self, async (request) => {
     const cells = await browserImageCodec.decodeGrid(request.file, request.gridSize);
     return { result: cells, transfer: cells ? [cells.buffer] : [] };
   }
+  if (request.kind === 'encodePng') return { result: await browserImageCodec.encodePng(request.picture) };
   const bytes = await browserImageCodec.encodeJpeg(request.file, request.options);
   return { result: bytes, transfer: bytes ? [bytes.buffer] : [] };
 });

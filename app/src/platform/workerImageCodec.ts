@@ -4,17 +4,18 @@ import { WorkerClient } from './WorkerClient';
 
 /**
  * The browser codec with decoding and JPEG encoding on a worker, so the page keeps drawing while a
- * photo is processed. Only plain values cross: a Blob in, RGBA, JPEG bytes or grid cells out. A worker that
+ * photo is processed. Only plain values cross: a Blob or a bitmap in, RGBA, JPEG or PNG bytes or grid cells out. A worker that
  * fails answers null, as the codec does for a picture it cannot handle.
  */
 export function createWorkerImageCodec(): ImageCodec {
   const client = new WorkerClient<CodecRequest>(() => new Worker(new URL('./imageCodec.worker.ts', import.meta.url), { type: 'module' }));
-  const call = <T>(request: CodecRequest) => client.call<T | null>(request).catch(() => null);
+  const call = <T>(request: CodecRequest, transfer: Transferable[] = []) => client.call<T | null>(request, transfer).catch(() => null);
   return {
     dimensions: browserImageCodec.dimensions,
     decode: (file) => call({ kind: 'decode', file }),
     encodeJpeg: (file, options) => call({ kind: 'encodeJpeg', file, options }),
     decodeGrid: (file, gridSize) => call({ kind: 'decodeGrid', file, gridSize }),
+    encodePng: (picture) => call({ kind: 'encodePng', picture }, [picture]),
   };
 }
 

@@ -1,4 +1,5 @@
 import { fileStore, TEMPORARY_DIRECTORY } from '../../platform/FileStore';
+import { imageCodec } from '../../platform/workerImageCodec';
 import { CARD_FONTS, CARD_WIDTH, cardHeight, paintColorIdentifyCard, type CardSource } from './colorIdentifyCard';
 import { cellBitmapOf } from './identifyGridPainter';
 import type { ImageRect } from './imagePanelGeometry';
@@ -28,7 +29,7 @@ export const ColorIdentifyExportTool = {
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     paintColorIdentifyCard(ctx, vm, cellBitmapOf(vm.colorGrid, vm.gridSize), screenRect);
-    const png = await canvas.convertToBlob({ type: 'image/png' }).catch(() => null);
+    const png = await imageCodec().encodePng(canvas.transferToImageBitmap());
     if (!png || png.size === 0) return null;
     const path = `${TEMPORARY_DIRECTORY}/color_identify_${Date.now()}.png`;
     await fileStore().write(path, png);

@@ -60,27 +60,29 @@ export class ColorIdentifyPageState {
     if (!ok) this.close();
   }
 
-  onImageRect(rect: ImageRect): void {
+  // Handlers are fixed functions, so the memoised parts of the page that take them never re-render for them.
+
+  readonly onImageRect = (rect: ImageRect): void => {
     this.imageRect = rect;
-  }
+  };
 
   /** A tap-down at `p` in a panel of this size selects the cell under it. */
-  onImageTap(p: Offset, panel: { width: number; height: number }): void {
+  readonly onImageTap = (p: Offset, panel: { width: number; height: number }): void => {
     const cell = cellAtPoint(p, calcImageRect(panel.width, panel.height), this.vm.gridSize);
     if (cell) this.vm.selectCell(cell.col, cell.row);
-  }
+  };
 
-  onChooseMatch(match: ColorMatchItem): void {
+  readonly onChooseMatch = (match: ColorMatchItem): void => {
     if (this.imageRect.width === 0) {
       this.deps.toast('请稍候');
       return;
     }
     this.vm.applyMatch(match, this.imageRect);
-  }
+  };
 
-  onDragLabel(annotation: ColorIdentifyAnnotation, delta: Offset): void {
+  readonly onDragLabel = (annotation: ColorIdentifyAnnotation, delta: Offset): void => {
     this.vm.moveAnnotationLabel(annotation, delta, this.imageRect);
-  }
+  };
 
   /** Draws the card and saves it to the album. The overlay goes on every way out, and a failure saves nothing. */
   async exportCard(): Promise<void> {

@@ -42,6 +42,7 @@ export function createFakeCodec(
       return n === null || !size ? null : fakePngBytes(size.width, size.height, n);
     },
     decodeGrid: async () => null,
+    encodePng: async () => null,
   };
   return { codec, log };
 }
