@@ -41,6 +41,8 @@ export function startCheckpointer(file: string, busyTimeoutMs: number): Checkpoi
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: () => {
+      // Held again while it stops: a caller awaiting the exit with nothing else pending would otherwise see the process end first.
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },
