@@ -15,7 +15,7 @@ export function createWorkerImageCodec(): ImageCodec {
     decode: (file) => call({ kind: 'decode', file }),
     encodeJpeg: (file, options) => call({ kind: 'encodeJpeg', file, options }),
     decodeGrid: (file, gridSize) => call({ kind: 'decodeGrid', file, gridSize }),
-    encodePng: (picture) => call({ kind: 'encodePng', picture }, [picture]),
+    encodePng: (image) => call({ kind: 'encodePng', image }, [image.data.buffer]),
   };
 }
 

@@ -29,7 +29,9 @@ export const ColorIdentifyExportTool = {
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     paintColorIdentifyCard(ctx, vm, cellBitmapOf(vm.colorGrid, vm.gridSize), screenRect);
-    const png = await imageCodec().encodePng(canvas.transferToImageBitmap());
+    // Encoded on the codec worker: the page's own encoder waits for idle time, which a page just
+    // tapped may not get for a second.
+    const png = await imageCodec().encodePng({ width: CARD_WIDTH, height, data: ctx.getImageData(0, 0, CARD_WIDTH, height).data });
     if (!png || png.size === 0) return null;
     const path = `${TEMPORARY_DIRECTORY}/color_identify_${Date.now()}.png`;
     await fileStore().write(path, png);
