@@ -71,6 +71,69 @@ const frameRow = (scenario: string, frames: IdentifyFrame[]) => {
   };
 };
 
+/**
+ * The whole page, its picked colour and 20 similar colours included: the main thread's task time per tap
+ * and per drag step, as the browser counts it, from the input to the next frame drawn.
+ */
+async function onThePage(): Promise<Record<string, string | number>[]> {
+  const page = await context.newPage();
+  await page.goto(service.baseUrl);
+  await page.waitForFunction(() => 'bexanta' in window);
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(`window.phonePhoto = ${phonePhoto.toString()}`);
+  await page.evaluate(async () => {
+    const make = (window as unknown as { phonePhoto: (w: number, h: number) => Promise<Blob> }).phonePhoto;
+    await window.bexanta.SPTools.saveKeyString('GRID_NUM', '200');
+    await window.bexanta.fileStore().keep('/tmp/bench_photo.jpg', await make(4032, 3024));
+    void window.bexanta.navigatorKey.currentState.pushNamed('/colorIdentifyPage', { imagePath: '/tmp/bench_photo.jpg' });
+  });
+  await page.locator('.ci-panel[data-grid-size="200"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  const twoFrames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  const box = (await page.locator('.ci-panel').boundingBox())!;
+  const side = Math.min(box.width - 24, box.height - 24);
+  const [left, top] = [box.x + (box.width - side) / 2, box.y + (box.height - side) / 2];
+  // What two frames cost with no input, taken off each step below.
+  const idle: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const before = await taskSeconds();
+    await twoFrames();
+    idle.push((await taskSeconds()) - before);
+  }
+  const idleCost = quantile(idle, 0.5);
+  const taps: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    await twoFrames();
+    const before = await taskSeconds();
+    await page.mouse.click(left + ((((i * 37) % 60) + 0.5) * side) / 60, top + ((((i * 23) % 60) + 0.5) * side) / 60);
+    await twoFrames();
+    taps.push((await taskSeconds()) - before);
+  }
+  await page.locator('.ci-similar-card').first().click();
+  const chip = (await page.locator('.ci-label').first().boundingBox())!;
+  const [x0, y0] = [chip.x + chip.width / 2, chip.y + chip.height / 2];
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  const drags: number[] = [];
+  for (let i = 1; i <= 40; i++) {
+    await twoFrames();
+    const before = await taskSeconds();
+    await page.mouse.move(x0 - 100 * Math.sin(i / 7), y0 + 120 * Math.sin(i / 11));
+    await twoFrames();
+    drags.push((await taskSeconds()) - before);
+  }
+  await page.mouse.up();
+  await page.close();
+  const ms = (xs: number[]) => xs.map((x) => Math.max(0, x - idleCost) * 1000);
+  return [
+    { scenario: 'tap a cell on the page, 200 grid', steps: String(taps.length), 'main-thread ms median': quantile(ms(taps), 0.5), 'p95': quantile(ms(taps), 0.95), max: quantile(ms(taps), 1) },
+    { scenario: 'drag a label on the page, 200 grid', steps: String(drags.length), 'main-thread ms median': quantile(ms(drags), 0.5), 'p95': quantile(ms(drags), 0.95), max: quantile(ms(drags), 1) },
+  ];
+}
+
+const pageRows: Record<string, string | number>[] = [];
 const loadRows: Record<string, string | number>[] = [];
 const frameRows: Record<string, string | number>[] = [];
 const exportRows: Record<string, string | number>[] = [];
@@ -118,6 +181,9 @@ try {
   for (let i = 0; i < RUNS; i++) exports.push(await page.evaluate(() => (window as unknown as DevWindow).bexantaColorIdentifyDev.exportCard()));
   if (exports.some((e) => !e.path)) throw new Error('no card');
   exportRows.push({ card: '750 x 2080, 30 labels, 200 grid', 'render + PNG + write median ms': quantile(exports.map((e) => e.ms), 0.5), 'max ms': Math.max(...exports.map((e) => e.ms)) });
+  await page.close();
+
+  pageRows.push(...(await onThePage()));
 } finally {
   await browser.close();
   await service.close();
@@ -127,5 +193,7 @@ console.log(`\nPhoto to drawn grid: from the load command to the cells drawn on 
 printTable(loadRows);
 console.log('\nFrames: from the pointer event to the end of the layer draw (React included), and the raster a pixel read forces');
 printTable(frameRows);
+console.log('\nOn the page itself: main-thread task time from the input to two frames later (events, React, style, layout, draw), raster not included');
+printTable(pageRows);
 console.log(`\nCard export, median of ${RUNS}`);
 printTable(exportRows);

@@ -102,8 +102,9 @@ const SimilarSection = memo(function SimilarSection({ page }: PartProps) {
         </p>
       ) : (
         <ul className="ci-similar-strip" style={{ height: w(88), gap: w(8) }}>
-          {matches.map((m) => (
-            <li key={m.bean.value}>
+          {/* Keyed by rank: a new cell changes the colours in place instead of replacing every card. */}
+          {matches.map((m, rank) => (
+            <li key={rank}>
               <SimilarColorCard match={m} onTap={page.onChooseMatch} />
             </li>
           ))}

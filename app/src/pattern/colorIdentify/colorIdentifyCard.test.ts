@@ -63,11 +63,12 @@ function paint(source: CardSource, screen = SCREEN): Drawn {
 }
 
 describe('the colour identification card', () => {
-  it('without labels is 750 x 756 with only the title and "暂无标注" in a 40 px legend', () => {
+  it('without labels is 750 x 756 with only the title and "暂无标注", both inside the legend box', () => {
     expect(cardHeight(0)).toBe(756);
     const drawn = paint(card([]));
-    expect(drawn.texts.map((t) => t.text)).toEqual(['色号标准', '暂无标注']);
-    expect(drawn.roundRects).toContainEqual([24, 684, 702, 40]);
+    expect(drawn.texts.map((t) => [t.text, t.y])).toEqual([['色号标准', 694], ['暂无标注', 716]]);
+    // 13 px text from 716 down ends inside a box that ends at 732.
+    expect(drawn.roundRects).toContainEqual([24, 684, 702, 48]);
   });
 
   it('with three labels is 750 x 892 and lists them in the order they were made', () => {

@@ -24,14 +24,17 @@ const SWATCH_OUTLINE = argbToCss(0xffeeeeee);
 /** What the card is drawn from: the view model's picture, grid and labels. */
 export type CardSource = Pick<ColorIdentifyVM, 'gridSize' | 'colorGrid' | 'showGrid' | 'annotations' | 'colorAt'>;
 
-/** 756 px without labels, 44 px more per label. */
-export function cardHeight(labels: number): number {
-  const legend = labels === 0 ? 48 : ROW_HEIGHT * labels + 52;
-  return Math.ceil(LEGEND_TOP + legend + 24);
+/**
+ * The white legend box: its title, then "暂无标注" or a row per label. Without labels it is 48 px, room
+ * for both lines of text; a 40 px box would cut "暂无标注" in half.
+ */
+function legendBoxHeight(labels: number): number {
+  return labels === 0 ? 48 : ROW_HEIGHT * labels + 52;
 }
 
-function legendBoxHeight(labels: number): number {
-  return labels === 0 ? 40 : ROW_HEIGHT * labels + 52;
+/** 756 px without labels, 44 px more per label: the legend box and 24 px below it. */
+export function cardHeight(labels: number): number {
+  return Math.ceil(LEGEND_TOP + legendBoxHeight(labels) + 24);
 }
 
 /**
