@@ -122,3 +122,10 @@ export interface WechatLoginRequest {
 }
 
 export const WECHAT_LOGIN = endpoint<WechatLoginRequest, UserRecord>('POST', 'v1/wechat_login');
+
+/** How many of the signed-in user's system messages are unread. */
+export interface SystemMessageUnreadRecord {
+  unread_count: number;
+}
+
+export const SYSTEM_MESSAGE_UNREAD = endpoint<NoParams, SystemMessageUnreadRecord>('GET', 'v1/system_message/unread');

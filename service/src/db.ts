@@ -156,6 +156,8 @@ export interface WorksTable {
   is_draft: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** Seconds since the epoch; null while the work is not deleted. */
+  deleted_at: number | null;
 }
 
 export interface Database {

@@ -38,6 +38,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['004_login', 'Success'],
         ['005_object_store', 'Success'],
         ['006_works', 'Success'],
+        ['007_works_deleted', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

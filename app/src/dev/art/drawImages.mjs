@@ -164,6 +164,33 @@ const images = {
     52,
     `${grad('g', '#F6D9BF', ACC)}<circle cx="26" cy="26" r="26" fill="url(#g)"/><circle cx="26" cy="21" r="7.5" fill="#fff"/><path d="M13 39c2-7 7-10.5 13-10.5S37 32 39 39z" fill="#fff"/>`,
   ),
+  // The home tab: background, title, the two entry cards and the bell.
+  img_home_bg: svg(360, 690, `${grad('g', '#FFF4E8', BG, true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 260, 9, 7)}`),
+  img_home_title: svg(
+    96,
+    30,
+    `<text x="0" y="23" font-family="sans-serif" font-size="22" font-weight="800" fill="${INK}" letter-spacing="1">创作</text>${bead(62, 12, 6, ACC)}${bead(76, 19, 4.5, BEADS[2])}${bead(87, 10, 3.5, BEADS[0])}`,
+  ),
+  img_home_zchb: svg(
+    166,
+    96,
+    `${grad('g', '#FFE3C8', ACC)}<rect width="166" height="96" rx="16" fill="url(#g)"/>${pixelGrid(104, 18, 9, ['.ddd.', 'dwwwd', 'dwpwd', 'dwwwd', '.ddd.'])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">空白画布</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">从一张白纸开始</text>`,
+  ),
+  img_home_shsb: svg(
+    166,
+    96,
+    `${grad('g', '#D8ECF7', '#7FB2D9')}<rect width="166" height="96" rx="16" fill="url(#g)"/>
+     <rect x="104" y="20" width="46" height="46" rx="10" fill="#fff" opacity="0.92"/>${bead(118, 36, 6, BEADS[0])}${bead(136, 36, 6, BEADS[1])}${bead(118, 52, 6, BEADS[2])}${bead(136, 52, 6, BEADS[4])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">色号识别</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">拍照认出豆子颜色</text>`,
+  ),
+  img_home_notice: svg(
+    28,
+    28,
+    `<path d="M14 4.5c-4 0-6.8 3-6.8 7v4.6L5 19.5h18l-2.2-3.4v-4.6c0-4-2.8-7-6.8-7z" fill="none" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/><path d="M11.2 22.2a2.9 2.9 0 0 0 5.6 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
+  ),
   // A plain chat bubble: no third-party mark.
   img_login_wx: svg(
     52,
