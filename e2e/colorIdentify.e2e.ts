@@ -258,6 +258,26 @@ describe('colour identification in Chromium', () => {
   });
 });
 
+describe('colour identification from the home tab', () => {
+  it('"色号识别" picks a photo and opens the page with it', async () => {
+    const browser = await launchBrowser();
+    try {
+      const { page, errors } = await openApp(await newPhone(browser));
+      await startAsNewGuest(page);
+      await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
+      await page.getByRole('tab', { name: '创作' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '色号识别' }).click();
+      await (await chooser).setFiles({ name: 'corner.png', mimeType: 'image/png', buffer: await photoWithTransparentCorner(page) });
+      await page.locator('.ci-panel').waitFor();
+      await page.getByRole('heading', { name: '图纸色号识别' }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 describe("a picture's grid, decoded on the codec worker", () => {
   let browser: Browser;
   let page: Page;
