@@ -108,6 +108,7 @@ export interface ImportDevHooks {
   codec: {
     decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
     encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array<ArrayBuffer> | null>;
+    decodeGrid(file: Blob, gridSize: number): Promise<Int32Array | null>;
   };
 }
 

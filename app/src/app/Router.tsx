@@ -47,7 +47,9 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     '/workDetailPage',
     '/canvasLook',
     '/pdModelPage',
-    '/colorIdentifyPage',
+  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/colorIdentifyPage', onDemand(() => import('../pattern/colorIdentify/ColorIdentifyPage'), (m) => m.ColorIdentifyPage)],
+  ...[
     '/coinMallPage',
     '/coinScoreDetailPage',
     '/coinExchangeRecordPage',
