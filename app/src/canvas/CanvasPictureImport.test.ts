@@ -23,6 +23,7 @@ const codec: ImageCodec = {
   decode: async (file) => pictures[await file.text()] ?? null,
   encodeJpeg: async () => null,
   encodePng: async () => null,
+  decodeGrid: async () => null,
 };
 
 /** The import over a pattern of its own, with a palette of red, near red and blue. */
