@@ -395,8 +395,8 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
 
   // ---- colour statistics and merging ----
 
-  /** Palette index → cells holding it over the whole square, in first-seen order; a fresh count on every read. */
-  get colorStats(): Map<number, number> {
+  /** Palette index → cells holding it over the whole square, in first-seen order; counted once per grid version. */
+  get colorStats(): ReadonlyMap<number, number> {
     return this.pattern.stats;
   }
 
@@ -474,6 +474,11 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
     return this.source.hasSource;
   }
 
+  /** Whether the imported pattern is de-noised now. */
+  get importDenoiseEnabled(): boolean {
+    return this.source.denoiseEnabled;
+  }
+
   /** The base a re-import keeps: the custom size, else the window's longer side, else N. */
   private get currentImportBaseSize(): number {
     if (this.presetIndex === -1 && this.customGridBase > 0) return this.customGridBase;
@@ -502,6 +507,18 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
   /** Switches the de-noise of the imported pattern by sampling its source again. */
   applyImportDenoise(enable: boolean): Promise<boolean> {
     return this.pictures.applyImportDenoise(enable, this.currentImportBaseSize);
+  }
+
+  // ---- saving and exporting ----
+
+  /** At least one filled cell anywhere in the square, hidden ones included. */
+  get hasDrawableContent(): boolean {
+    return this.pattern.grid.hasFilledCell;
+  }
+
+  /** Whether closing should offer to save. */
+  get hasUnsavedContent(): boolean {
+    return this.hasDrawableContent;
   }
 
   // ---- work data ----
