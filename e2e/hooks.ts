@@ -31,7 +31,7 @@ export interface AppHooks {
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
   fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
   CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
-  instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };
+  instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void; find(tag: string): unknown };
   /** The create flow and the picture editor, loaded on demand. */
   loadPattern(): Promise<PatternHooks>;
 }
@@ -92,6 +92,31 @@ export interface CanvasDevHooks {
   ready: boolean;
   vm: GridVM & { brushIndex: number; canUndo: boolean };
   view: { camera: { transform: { scale: number; tx: number; ty: number }; canvas: { width: number; height: number } } };
+}
+
+/** The shown canvas page, found in the instance registry under "CanvasPage". */
+export interface CanvasPageHook {
+  _canvasDataReady: boolean;
+  _vm: (ImportedVM & CanvasPageVMHook) | null;
+}
+
+export interface CanvasPageVMHook {
+  showGrid: boolean;
+  showColorCode: boolean;
+  isLocked: boolean;
+  leftTool: string;
+  brushIndex: number;
+  majorGridStep: number;
+  presetIndex: number;
+  customGridBase: number;
+  cellFillShape: string;
+  hasDrawableContent: boolean;
+  totalBeads: number;
+  importDenoiseEnabled: boolean;
+  cells: GridVM['cells'] & { version: number; set(x: number, y: number, value: number): boolean };
+  version: number;
+  buildWorkDataJson(): string;
+  notifyUI(): void;
 }
 
 /** The import development page ("?dev=import"). */
