@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
-import { launchBrowser, newPhone, openApp, screenshot, serviceUrl } from './browser.ts';
+import { launchBrowser, newPhone, openApp, screenshot, serviceUrl, SHOTS_DIR } from './browser.ts';
 import type { CanvasPageHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
 import './hooks.ts';
@@ -121,6 +121,8 @@ const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requ
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pressed = (page: Page, name: string) => button(page, name).getAttribute('aria-pressed');
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text }).waitFor();
+/** Lets a toast from an earlier step go, so a screenshot shows what it is about. */
+const toastGone = (page: Page) => page.locator('.toast').waitFor({ state: 'detached' });
 
 /** The colour strip as a person reads it: kinds, beads, the chips' codes and counts. */
 const strip = (page: Page) =>
@@ -244,6 +246,8 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
       await page.getByRole('button', { name: '去除杂色' }).click();
       await toast(page, '已去除杂色');
       expect(await pressed(page, '去杂色')).toBe('true');
+      await page.locator('.cv-page header').screenshot({ path: `${SHOTS_DIR}/canvas-page-top-bar.png` });
+      expect(await page.locator('.cv-page header').evaluate((bar) => bar.scrollWidth <= bar.clientWidth)).toBe(true);
       expect(await windowPicture(page)).not.toBe(before);
       expect(await strip(page)).toEqual(await stripWanted(page));
       await screenshot(page, 'canvas-page-5-denoised');
@@ -336,6 +340,35 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await closeCanvas(page);
   });
 
+  it('opens the import pop under "切换图纸"; controls still to come only say so', async () => {
+    await pushCanvas(page);
+    await waitReady(page);
+    const pop = page.getByRole('menu');
+    await button(page, '切换图纸').click();
+    await pop.waitFor();
+    const [anchor, box] = [await button(page, '切换图纸').boundingBox(), await pop.boundingBox()];
+    expect(box!.y).toBeGreaterThanOrEqual(anchor!.y + anchor!.height);
+    expect(Math.abs(box!.x + box!.width / 2 - (anchor!.x + anchor!.width / 2))).toBeLessThan(8);
+    await toastGone(page);
+    await screenshot(page, 'canvas-page-19-import-pop');
+    await page.getByRole('button', { name: '普通图纸' }).click();
+    await toast(page, '即将推出');
+    await pop.waitFor({ state: 'detached' });
+    // A tap elsewhere closes the pop and still does what it lands on.
+    await button(page, '切换图纸').click();
+    await pop.waitFor();
+    await button(page, '网格').click();
+    await pop.waitFor({ state: 'detached' });
+    expect(await vmOf(page, (vm) => vm.showGrid)).toBe(false);
+    for (const name of ['导出', '拼豆模式', '当前颜色', '调色板', '去编辑']) {
+      // Another text first, so each tap's own toast is seen.
+      await page.evaluate(() => window.bexanta.ToastTool.showToast('…'));
+      await page.getByRole('button', { name }).click();
+      await toast(page, '即将推出');
+    }
+    await closeCanvas(page);
+  });
+
   it('changes size: preset 36X under its overlay, again nothing; custom 19 refused, 80 taken', async () => {
     await pushCanvas(page);
     await waitReady(page);
@@ -357,6 +390,12 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     const dialog = page.getByRole('dialog', { name: '自定义画布尺寸' });
     const field = dialog.getByRole('textbox');
     expect(await field.inputValue()).toBe('36');
+    for (const typed of ['', '0']) {
+      await field.fill(typed);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await toast(page, '画布尺寸只支持20～200范围');
+      expect(await dialog.isVisible()).toBe(true);
+    }
     await field.fill('');
     await field.pressSequentially('1a9');
     expect(await field.inputValue()).toBe('19');
@@ -391,6 +430,7 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
       expect(await windowPicture(page), `${name} undone`).toBe(shape);
     }
 
+    await toastGone(page);
     await button(page, '重置画板').click();
     const dialog = page.getByRole('dialog', { name: '重置画板' });
     await dialog.waitFor();
@@ -420,7 +460,49 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await vmOf(page, (vm) => (vm as unknown as { resetCanvas(): void }).resetCanvas());
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('.cv-page'));
-    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['broken work data', { workData: '{"widthNum":20,"allGrids":[' }, '图纸数据加载失败'],
+    ['an unreachable address', { importImageUrl: '/unreachable/photo.jpg' }, '图片加载失败'],
+  ])('%s ends in its toast on an empty canvas that is ready, with no draft', async (_case, args, text) => {
+    await page.route('**/unreachable/photo.jpg', (route) => route.abort('connectionrefused'));
+    const { importImageUrl } = args as { importImageUrl?: string };
+    await pushCanvas(page, importImageUrl ? { importImageUrl: new URL(importImageUrl, serviceUrl()).href } : args);
+    await toast(page, text);
+    await waitReady(page);
+    expect(await vmOf(page, (vm) => vm.hasDrawableContent)).toBe(false);
+    expect((await page.evaluate(() => window.bexanta.LocalDraftTool.listPage(0, 10))).total).toBe(0);
+    await button(page, '画笔').click();
+    await touchCells(finger, [[20, 20]]);
+    expect(await vmOf(page, (vm) => vm.totalBeads)).toBe(1);
+    await screenshot(page, `canvas-page-17-${_case.replaceAll(' ', '-')}`);
+    await closeCanvas(page);
+    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  });
+});
+
+describe('a route import that outlasts its time limit', () => {
+  let browser: Browser;
+  afterAll(() => browser?.close());
+
+  it('closes the canvas with "图片导入异常，请重试" after 45 s', async () => {
+    browser = await launchBrowser();
+    const context = await newPhone(browser, { width: 360, height: 690 });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(serviceUrl());
+    await startAsNewGuest(page);
+    await page.route('**/stuck/photo.jpg', () => undefined);
+    await pushCanvas(page, { importImageUrl: `${serviceUrl()}stuck/photo.jpg` });
+    await page.getByText('导入中...').waitFor();
+    await page.clock.fastForward(44_000);
+    expect(await canvasPage(page)).toBe(true);
+    await page.clock.fastForward(2_000);
+    await toast(page, '图片导入异常，请重试');
+    await page.waitForFunction(() => !document.querySelector('.cv-page'));
+    await page.getByRole('tab', { name: '社区' }).waitFor();
+    await screenshot(page, 'canvas-page-18-import-timed-out');
   });
 });
 
