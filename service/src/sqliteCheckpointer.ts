@@ -41,6 +41,8 @@ export function startCheckpointer(file: string, busyTimeoutMs: number): Checkpoi
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: () => {
+      // Whoever waits for the thread to let go keeps the process alive until it has.
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },
