@@ -16,21 +16,21 @@ interface PanelProps {
   actions: CanvasPageActions;
 }
 
-/** A bead colour with its code over its count. */
-export function _ColorStatChip({ code, count, color, onTap }: { code: string; count: number; color: number; onTap: () => void }) {
+/** A bead colour with its code over its count; a chip whose colour and count stay is not drawn again. */
+export const _ColorStatChip = memo(function _ColorStatChip({ code, count, color, index, onTap }: { code: string; count: number; color: number; index: number; onTap: (index: number) => void }) {
   return (
     <button
       type="button"
       className="cv-tap"
       aria-label={`${code} ${count}颗`}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       style={{ flexDirection: 'column', width: w(40), height: w(40), borderRadius: w(8), background: argbToCss(color), gap: w(2), marginRight: w(6) }}
     >
       <span style={{ fontSize: sp(11), lineHeight: 1, fontWeight: 600, color: argbToCss(CanvasColorTextUtil.codeTextColor(color)) }}>{code}</span>
       <span style={{ fontSize: sp(10), lineHeight: 1, color: argbToCss(CanvasColorTextUtil.countTextColor(color)) }}>{count}</span>
     </button>
   );
-}
+});
 
 interface ColorStatsProps extends PanelProps {
   /** What the strip shows moves only with these, so a rebuild for anything else skips its chips. */
@@ -57,7 +57,7 @@ export const _ColorStats = memo(function _ColorStats({ vm, actions }: ColorStats
       <span className="cv-divider" />
       <div className="cv-chips" role="list" aria-label="颜色" style={{ padding: `0 ${w(6)}` }}>
         {chips.map(([index, count]) => (
-          <_ColorStatChip key={index} code={palette[index].code} count={count} color={palette[index].color} onTap={() => actions.colorEdit(index)} />
+          <_ColorStatChip key={index} index={index} code={palette[index].code} count={count} color={palette[index].color} onTap={actions.colorEdit} />
         ))}
       </div>
       {chips.length > 0 && <span className="cv-divider" />}
