@@ -493,9 +493,13 @@ describe('a route import that outlasts its time limit', () => {
     await page.clock.install();
     await page.goto(serviceUrl());
     await startAsNewGuest(page);
-    await page.route('**/stuck/photo.jpg', () => undefined);
+    // The picture is asked for once the import, and its time limit, have begun; it never comes.
+    let onAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (onAsked = resolve));
+    await page.route('**/stuck/photo.jpg', () => onAsked());
     await pushCanvas(page, { importImageUrl: `${serviceUrl()}stuck/photo.jpg` });
     await page.getByText('导入中...').waitFor();
+    await asked;
     await page.clock.fastForward(44_000);
     expect(await canvasPage(page)).toBe(true);
     await page.clock.fastForward(2_000);
