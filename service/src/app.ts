@@ -11,6 +11,7 @@ import { loggerOptions, recordFailure, type LogStream } from './logger.ts';
 import { TooManyRequestsError } from './rateLimit.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import type { ServiceSettings } from './settings.ts';
+import { ServiceClock } from './clock.ts';
 import { configRoutes } from './routes/config.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { loginRoutes } from './routes/login.ts';
@@ -20,12 +21,15 @@ import { brandColorRoutes } from './routes/brandColor.ts';
 import { OBJECTS_PREFIX, objectRoutes } from './routes/objects.ts';
 import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
+import { ossRoutes } from './routes/oss.ts';
+import { worksRoutes } from './routes/works.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
   db: Db;
   /** The base URL, ending in "/", in front of every address the service hands out. */
   publicBaseUrl(): string;
+  clock: ServiceClock;
 }
 
 declare module 'fastify' {
@@ -69,7 +73,7 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   const connection = options.connection ?? connectionFor(settings);
   const db = await openDatabase(connection);
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
-  app.decorate('ctx', { settings, db, publicBaseUrl });
+  app.decorate('ctx', { settings, db, publicBaseUrl, clock: new ServiceClock() });
   app.addHook('onClose', async () => {
     await db.destroy();
     await connection.released();
@@ -109,6 +113,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(objectRoutes, { root: objectsFolder });
   await app.register(webRoutes);
   await app.register(kefuRoutes);
+  await app.register(ossRoutes, { root: objectsFolder });
+  await app.register(worksRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

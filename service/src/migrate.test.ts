@@ -35,6 +35,10 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
         ['003_session_devices', 'Success'],
+        ['004_login', 'Success'],
+        ['005_object_store', 'Success'],
+        ['006_works', 'Success'],
+        ['007_works_deleted', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

@@ -3,6 +3,10 @@ import type { SqlFlavour } from './db.ts';
 import { usersMigration } from './migrations/001_users.ts';
 import { brandsMigration } from './migrations/002_brands.ts';
 import { sessionDevicesMigration } from './migrations/003_session_devices.ts';
+import { loginMigration } from './migrations/004_login.ts';
+import { objectStoreMigration } from './migrations/005_object_store.ts';
+import { worksMigration } from './migrations/006_works.ts';
+import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -10,6 +14,10 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '001_users': usersMigration(flavour),
   '002_brands': brandsMigration,
   '003_session_devices': sessionDevicesMigration,
+  '004_login': loginMigration(flavour),
+  '005_object_store': objectStoreMigration,
+  '006_works': worksMigration(flavour),
+  '007_works_deleted': worksDeletedMigration,
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

@@ -15,7 +15,12 @@ describe('settings', () => {
       tokenTtlSeconds: 30 * 86_400,
       publicBaseUrl: null,
       rateLimits: { guestLoginPerDevice: { max: 20, windowSeconds: 60 }, guestLoginPerIp: { max: 100, windowSeconds: 60 } },
+      objectStore: { bucket: 'bexanta', endpoint: '', publicUrl: '', webname: 'app' },
     });
+  });
+
+  it('keep the object store address without its trailing slash', () => {
+    expect(settingsFromEnv({ OSS_PUBLIC_URL: 'https://cdn.beads.example/pictures/' }).objectStore.publicUrl).toBe('https://cdn.beads.example/pictures');
   });
 
   it('let the dev server in during development only', () => {
@@ -89,6 +94,10 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['DATA_DIR', 'below a file', () => path.join(tmp, 'a-file', 'below')],
     ['DATA_DIR', 'inside the served app', () => path.join(tmp, 'dist', 'data')],
     ['UPDATE_PACKAGE_FILE', 'that does not exist', () => path.join(tmp, 'missing.apk')],
+    ['OSS_BUCKET', 'that is not a host name label', () => 'My.Bucket'],
+    ['OSS_ENDPOINT', 'with a scheme', () => 'https://oss.example.com'],
+    ['OSS_PUBLIC_URL', 'without a scheme', () => 'cdn.example.com/pictures'],
+    ['OSS_WEBNAME', 'that steps out of the bucket', () => '..'],
   ] satisfies [string, string, () => string][])('%s %s', async (name, _case, value) => {
     const { status, stdout, stderr } = await start({ [name]: value() });
     expect(status).toBe(1);

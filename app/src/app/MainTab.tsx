@@ -14,11 +14,12 @@ import { TabResumeHelper } from '../shell/flow/TabResumeHelper';
 import { useViewModel } from '../shell/core/useViewModel';
 import { LightStatusBarScope } from '../shell/widgets/LightStatusBarScope';
 import { BOTTOM_BAR_GAP, BOTTOM_BAR_HEIGHT, MainBottomTabBar } from './MainBottomTabBar';
-import { MainTabVM } from './MainTabVM';
+import { HOME_TAB, MainTabVM } from './MainTabVM';
 import { CreateEntryTool } from '../pattern/create/CreateEntryTool';
 import { CenterBottomDialog } from './CenterBottomDialog';
 import { QImageGeneratingPage } from './mallStandIns';
 import { TabPlaceholderPage } from './TabPlaceholderPage';
+import { HomePage } from '../community/home/HomePage';
 import './mainTab.css';
 
 const TAB_TITLES = ['创作', '社区', '我的'] as const;
@@ -77,7 +78,7 @@ export function MainTab() {
               aria-hidden={!isCurrent || undefined}
               style={{ visibility: isCurrent ? 'visible' : 'hidden' }}
             >
-              <TabPlaceholderPage title={title} />
+              {index === HOME_TAB ? <HomePage /> : <TabPlaceholderPage title={title} />}
             </div>
           );
         })}

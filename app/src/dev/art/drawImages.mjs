@@ -140,6 +140,63 @@ const images = {
   img_open_yd_1: guide(11, `<rect x="70" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><path d="m76 345 26-30 18 18 14-14 22 26z" fill="${ACC}"/><circle cx="140" cy="270" r="10" fill="#F2C46D"/><path d="M170 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(202, 258, 17, ['pppaa', 'ppaaa', 'aaaad', 'aaadd', 'aaddd'])}`),
   img_open_yd_2: guide(23, `<rect x="66" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><circle cx="112" cy="288" r="19" fill="#fff"/><path d="M80 355c4-26 16-38 32-38s28 12 32 38z" fill="#fff"/><path d="M166 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(198, 256, 11, ['..dddd..', '.dddddd.', 'ddssssdd', 'dsdssdsd', 'dssssssd', '.pssssp.', '..ssss..', '.aaaaaa.'])}`),
   img_open_yd_3: guide(37, `${[0, 1, 2, 3, 4].map((j) => [0, 1, 2, 3, 4].map((i) => bead(110 + i * 35, 220 + j * 40, 13, (i + j) % 3 === 0 ? BEADS[(i * 2 + j) % 6] : '#EFE4D9')).join('')).join('')}`),
+  // Beads only along the edges, where neither the card nor the buttons lie.
+  img_login_bg: svg(
+    360,
+    690,
+    `${grad('g', '#FFF4EA', '#F1DFCF', true)}<rect width="360" height="690" fill="url(#g)"/>
+     <g opacity="0.5">${bead(22, 18, 12, '#F2C46D')}${bead(336, 60, 9, '#8CC7A1')}${bead(10, 300, 10, '#E8897A')}${bead(350, 420, 11, '#F2C46D')}${bead(18, 640, 13, '#7FB2D9')}${bead(60, 676, 8, '#C9A0DC')}${bead(330, 664, 12, '#E8897A')}${bead(300, 690, 9, '#8CC7A1')}</g>`,
+  ),
+  // The form lies on the lower 14/17 of the card; the band above it is the picture's own.
+  img_login_phone_bg: svg(
+    333,
+    493,
+    `${grad('g', '#EFC7A3', DARK)}<rect width="333" height="493" rx="22" fill="#fff"/>
+     <path d="M0 22A22 22 0 0 1 22 0h289a22 22 0 0 1 22 22v50c-60 22-120 22-166.5 10S40 62 0 74z" fill="url(#g)"/>
+     <g opacity="0.45">${bead(262, 26, 10, '#fff')}${bead(292, 44, 7, '#FCE6D2')}${bead(238, 52, 6, '#F2C46D')}</g>
+     ${bead(46, 38, 15, '#fff', DARK)}${bead(74, 38, 15, '#FCE6D2', DARK)}
+     <text x="100" y="45" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff">Bexanta</text>`,
+  ),
+  img_choose_select: svg(18, 18, `<circle cx="9" cy="9" r="8.5" fill="${ACC}"/><path d="m5.2 9.2 2.6 2.6 5-5.2" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
+  img_choose_un_select: svg(18, 18, `<circle cx="9" cy="9" r="7.9" fill="#fff" stroke="${MUTED}" stroke-width="1.3"/>`),
+  img_login_yk: svg(
+    52,
+    52,
+    `${grad('g', '#F6D9BF', ACC)}<circle cx="26" cy="26" r="26" fill="url(#g)"/><circle cx="26" cy="21" r="7.5" fill="#fff"/><path d="M13 39c2-7 7-10.5 13-10.5S37 32 39 39z" fill="#fff"/>`,
+  ),
+  // The home tab: background, title, the two entry cards and the bell.
+  img_home_bg: svg(360, 690, `${grad('g', '#FFF4E8', BG, true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 260, 9, 7)}`),
+  img_home_title: svg(
+    96,
+    30,
+    `<text x="0" y="23" font-family="sans-serif" font-size="22" font-weight="800" fill="${INK}" letter-spacing="1">创作</text>${bead(62, 12, 6, ACC)}${bead(76, 19, 4.5, BEADS[2])}${bead(87, 10, 3.5, BEADS[0])}`,
+  ),
+  img_home_zchb: svg(
+    166,
+    96,
+    `${grad('g', '#FFE3C8', ACC)}<rect width="166" height="96" rx="16" fill="url(#g)"/>${pixelGrid(104, 18, 9, ['.ddd.', 'dwwwd', 'dwpwd', 'dwwwd', '.ddd.'])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">空白画布</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">从一张白纸开始</text>`,
+  ),
+  img_home_shsb: svg(
+    166,
+    96,
+    `${grad('g', '#D8ECF7', '#7FB2D9')}<rect width="166" height="96" rx="16" fill="url(#g)"/>
+     <rect x="104" y="20" width="46" height="46" rx="10" fill="#fff" opacity="0.92"/>${bead(118, 36, 6, BEADS[0])}${bead(136, 36, 6, BEADS[1])}${bead(118, 52, 6, BEADS[2])}${bead(136, 52, 6, BEADS[4])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">色号识别</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">拍照认出豆子颜色</text>`,
+  ),
+  img_home_notice: svg(
+    28,
+    28,
+    `<path d="M14 4.5c-4 0-6.8 3-6.8 7v4.6L5 19.5h18l-2.2-3.4v-4.6c0-4-2.8-7-6.8-7z" fill="none" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/><path d="M11.2 22.2a2.9 2.9 0 0 0 5.6 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
+  ),
+  // A plain chat bubble: no third-party mark.
+  img_login_wx: svg(
+    52,
+    52,
+    `<circle cx="26" cy="26" r="26" fill="#4CB96B"/><path d="M26 14c-7.7 0-14 5-14 11.3 0 3.4 1.9 6.5 4.9 8.6l-1.2 4.6 5.2-2.8c1.6.5 3.3.8 5.1.8 7.7 0 14-5 14-11.2S33.7 14 26 14z" fill="#fff"/><circle cx="20.5" cy="25.3" r="1.8" fill="#4CB96B"/><circle cx="26" cy="25.3" r="1.8" fill="#4CB96B"/><circle cx="31.5" cy="25.3" r="1.8" fill="#4CB96B"/>`,
+  ),
 };
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });

@@ -16,7 +16,7 @@ import {
 import { SPKeys, SPTools } from '../prefs/SPTools';
 import { isJsonObject, textOf } from '../core/lenient';
 import { navigatorKey } from '../navigator/navigatorKey';
-import { loggable, loggableBody, logLine, redact } from './requestLog';
+import { cut, loggable, loggableBody, logLine, redact } from './requestLog';
 
 export interface TimeoutOptions {
   receiveTimeoutSec?: number;
@@ -123,7 +123,8 @@ function formatParams(params: Record<string, unknown>): string {
   for (const [key, value] of Object.entries(params)) {
     if (typeof File !== 'undefined' && value instanceof File) shown[key] = `<MultipartFile:${value.name}>`;
     else if (value instanceof Blob) shown[key] = `<MultipartFile:blob>`;
-    else shown[key] = value;
+    // A work's megabyte of data would be written out whole before the line is cut.
+    else shown[key] = typeof value === 'string' ? cut(value) : value;
   }
   return loggable(shown);
 }
