@@ -3,14 +3,12 @@ import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwrigh
 import { launchBrowser, newPhone, openApp, screenshot, serviceUrl, SHOTS_DIR } from './browser.ts';
 import type { CanvasPageHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
+import { agreeAndFinishGuide } from './welcomeRoad.ts';
 import './hooks.ts';
 
-/** Consent and the three guide pages, as a new user taps through them, to the main tabs. */
+/** Consent and the three guide pages, as a new user goes through them, to the main tabs. */
 async function startAsNewGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
+  await agreeAndFinishGuide(page);
   await page.getByRole('tab', { name: '社区' }).waitFor();
 }
 
