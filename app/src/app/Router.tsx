@@ -41,7 +41,9 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     '/mineHzPage',
     '/mineAvatarPendantPage',
     '/msgListPage',
-    '/canvasPage',
+  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/canvasPage', onDemand(() => import('../canvas/page/CanvasPage'), (m) => m.CanvasPage)],
+  ...[
     '/publishWorkPage',
     '/selectMyWorkPage',
     '/workDetailPage',
