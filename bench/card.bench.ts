@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
+import type { CardBench } from '../e2e/hooks.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
@@ -14,18 +15,6 @@ if (build.status !== 0) throw new Error('app build failed');
 
 const RUNS = 7;
 
-interface CardBench {
-  layoutMs: number;
-  drawMs: number;
-  encodeMs: number;
-  writeMs: number;
-  totalMs: number;
-  longestTaskMs: number;
-  width: number;
-  height: number;
-  cell: number;
-  shrinkSteps: number;
-}
 interface BenchWindow {
   bexantaExportDev: {
     ready: boolean;
