@@ -56,8 +56,10 @@ function ColorChip({ item }: { item: BrandColorItemBean }) {
     <span
       style={{
         flex: 'none',
-        width: w(36),
+        // Some brands' codes are long ("80-15089"): the chip widens rather than cut them.
+        minWidth: w(36),
         height: w(36),
+        padding: `0 ${w(4)}`,
         boxSizing: 'border-box',
         borderRadius: r(6),
         border: '1px solid rgba(0,0,0,0.08)',
