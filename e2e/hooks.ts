@@ -34,6 +34,10 @@ export interface AppHooks {
   fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
   CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
   instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };
+  /** Drafts with covers, oldest first; their ids. */
+  seedDrafts(names: string[], options?: { withCovers?: boolean }): Promise<number[]>;
+  /** The top route's name and arguments. */
+  topRoute(): { name: string | null; arguments: unknown } | null;
   /** The create flow and the picture editor, loaded on demand. */
   loadPattern(): Promise<PatternHooks>;
 }

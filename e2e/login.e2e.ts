@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import './hooks.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
+import { phoneRoad } from './phoneRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
@@ -16,51 +16,9 @@ let context: BrowserContext;
 let page: Page;
 let nextNumber = 13_912_340_000;
 const newNumber = () => String(nextNumber++);
+const { toast, codeButton, captchaDialog, afterTapGuard, answerCaptcha, lastCode, loginByPhone } = phoneRoad(() => page, () => service);
 
 const tab = (name: string) => page.getByRole('tab', { name });
-const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
-const codeButton = () => page.getByRole('button', { name: /^(获取验证码|倒计时\d+s)$/ });
-const captchaDialog = () => page.getByRole('dialog', { name: '请输入图片验证码' });
-
-/** The one-second double-tap guard spans every guarded button: a tap right after another is dropped. */
-const afterTapGuard = () => page.waitForTimeout(1100);
-
-async function devJson(pathAndQuery: string): Promise<Record<string, unknown>> {
-  return (await fetch(service.baseUrl + pathAndQuery)).json();
-}
-
-/**
- * Taps the code button and answers the captcha it opens, reading the answer
- * through the development route by the token the service sent.
- */
-async function answerCaptcha(answer?: (right: string) => string): Promise<void> {
-  const captchaReply = page.waitForResponse((r) => r.url().endsWith('/v1/sendimg'));
-  await afterTapGuard();
-  await codeButton().click();
-  const { data } = JSON.parse(decryptReplyText(await (await captchaReply).text(), service.settings.replyKey));
-  const { answer: right } = await devJson(`__dev/captcha?token=${encodeURIComponent(data.token)}`);
-  await captchaDialog().getByRole('img', { name: '图形验证码' }).waitFor();
-  await captchaDialog().getByRole('textbox', { name: '图形验证码' }).fill(answer ? answer(right as string) : (right as string));
-}
-
-async function lastCode(mobile: string): Promise<string> {
-  const { messages } = await devJson(`__dev/sms?mobile=${mobile}`);
-  return (messages as { code: string }[])[0].code;
-}
-
-/** The phone road on a shown login page: number, captcha, code, tick, "登录". */
-async function loginByPhone(mobile: string): Promise<void> {
-  await page.getByRole('textbox', { name: '手机号' }).fill(mobile);
-  await answerCaptcha();
-  await captchaDialog().getByRole('button', { name: '确定' }).click();
-  await toast('验证码已发送').waitFor();
-  await page.getByRole('textbox', { name: '验证码' }).fill(await lastCode(mobile));
-  const tick = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await afterTapGuard();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 const session = () =>
   page.evaluate(async () => ({ isLogin: await window.bexanta.SPTools.isLogin(), type: await window.bexanta.SPTools.getLastLoginType() }));
 

@@ -42,9 +42,9 @@ describe('start-up on the default service (approved, no update)', () => {
   });
 
   it('switches tabs, building each on first visit, and the create button opens the create sheet', async () => {
-    expect(await page.getByRole('heading', { name: '我的' }).count()).toBe(0);
+    expect(await page.getByRole('region', { name: '我的' }).count()).toBe(0);
     await tab(page, '我的').click();
-    await page.getByRole('heading', { name: '我的' }).waitFor();
+    await page.getByRole('region', { name: '我的' }).waitFor();
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: '新建图纸' }).click();
     await page.getByRole('dialog', { name: '创建' }).waitFor();

@@ -122,3 +122,28 @@ export interface WechatLoginRequest {
 }
 
 export const WECHAT_LOGIN = endpoint<WechatLoginRequest, UserRecord>('POST', 'v1/wechat_login');
+
+/** A profile change: each key only when it changes; the avatar is an address of the caller's own upload under "avatar/". */
+export interface UserProfileRequest {
+  nickname?: string;
+  avatar?: string;
+}
+
+/** Answers the new record; a new avatar waits in `avatar_auditing` until it has been reviewed. */
+export const USER_PROFILE = endpoint<UserProfileRequest, UserRecord>('POST', 'v1/user/profile');
+
+/** Binds a WeChat user, by the pair its code exchange issued, to the signed-in account, which holds no binding yet. */
+export const BIND_WECHAT = endpoint<WechatLoginRequest, Record<string, never>>('POST', 'v1/bind/wechat');
+
+/** Deletes the caller's account and everything it made; every token of it stops working. */
+export const LOGOFF_ACCOUNT = endpoint<NoParams, Record<string, never>>('GET', 'v1/logoffaccount');
+
+/** Ends the presented session only; a peer without it leaves the token to expire. */
+export const LOGOUT = endpoint<NoParams, Record<string, never>>('POST', 'v1/logout');
+
+/** How many of the signed-in user's system messages are unread. */
+export interface SystemMessageUnreadRecord {
+  unread_count: number;
+}
+
+export const SYSTEM_MESSAGE_UNREAD = endpoint<NoParams, SystemMessageUnreadRecord>('GET', 'v1/system_message/unread');

@@ -22,6 +22,10 @@ export interface UsersTable {
   score: Generated<number>;
   bind_info: Generated<string>;
   created_at: number;
+  /** Set once the account is deleted; the row stays so its id is never given again. */
+  deleted_at: number | null;
+  /** When the avatar under review was submitted. */
+  avatar_submitted_at: number | null;
 }
 
 /** A guest account belongs to the device that made it; the device id is its only credential, kept as a hash. */
@@ -156,6 +160,8 @@ export interface WorksTable {
   is_draft: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** Seconds since the epoch; null while the work is not deleted. */
+  deleted_at: number | null;
 }
 
 export interface Database {

@@ -38,6 +38,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['004_login', 'Success'],
         ['005_object_store', 'Success'],
         ['006_works', 'Success'],
+        ['007_works_deleted', 'Success'],
+        ['008_account_tombstone', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

@@ -6,6 +6,8 @@ import { sessionDevicesMigration } from './migrations/003_session_devices.ts';
 import { loginMigration } from './migrations/004_login.ts';
 import { objectStoreMigration } from './migrations/005_object_store.ts';
 import { worksMigration } from './migrations/006_works.ts';
+import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
+import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -16,6 +18,8 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '004_login': loginMigration(flavour),
   '005_object_store': objectStoreMigration,
   '006_works': worksMigration(flavour),
+  '007_works_deleted': worksDeletedMigration,
+  '008_account_tombstone': accountTombstoneMigration,
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

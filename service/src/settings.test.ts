@@ -32,6 +32,12 @@ describe('settings', () => {
     ]);
   });
 
+  it('turn the avatar review stand-in on in development, off in production, and refuse it there', () => {
+    expect(settingsFromEnv({})).toMatchObject({ standIns: { avatarReview: true }, avatarReviewSeconds: 20 });
+    expect(settingsFromEnv({ NODE_ENV: 'production' }).standIns.avatarReview).toBe(false);
+    expect(() => settingsFromEnv({ NODE_ENV: 'production', AVATAR_REVIEW_STANDIN: '1' })).toThrow(/AVATAR_REVIEW_STANDIN/);
+  });
+
   it('end the public base URL with a slash', () => {
     expect(settingsFromEnv({ PUBLIC_BASE_URL: 'https://beads.example/api' }).publicBaseUrl).toBe('https://beads.example/api/');
   });

@@ -55,7 +55,11 @@ export interface ServiceSettings {
     kefuPage: boolean;
     /** WeChat's authorisation page and OAuth endpoints of our own under "/__dev/wechat/", with two test identities. */
     wechat: boolean;
+    /** Approves every avatar under review once it has waited {@link ServiceSettings.avatarReviewSeconds}. */
+    avatarReview: boolean;
   };
+  /** How long the avatar review stand-in keeps a new avatar under review. */
+  avatarReviewSeconds: number;
   /** Where SMS codes go: "dev-sink" keeps them in a table and the log; "off" answers that SMS is not available. */
   smsDriver: SmsDriver;
   smsLimits: SmsLimits;
@@ -234,7 +238,9 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     standIns: {
       kefuPage: standInFlag(env, 'DEV_KEFU_PAGE'),
       wechat: standInFlag(env, 'WECHAT_STANDIN'),
+      avatarReview: standInFlag(env, 'AVATAR_REVIEW_STANDIN'),
     },
+    avatarReviewSeconds: wholeNumber(env, 'AVATAR_REVIEW_SECONDS', 20, 0, 86_400),
     smsDriver: smsDriver(env),
     smsLimits: {
       cooldownSeconds: wholeNumber(env, 'SMS_COOLDOWN_SECONDS', 60, 0, 86_400),

@@ -1,5 +1,9 @@
 import {
   BIND_MOBILE,
+  BIND_WECHAT,
+  LOGOFF_ACCOUNT,
+  LOGOUT,
+  USER_PROFILE,
   LOGIN_GUEST,
   LOGIN_MOBILE,
   SEND_IMG,
@@ -9,12 +13,14 @@ import {
   WECHAT_LOGIN,
   type MobileCodeRequest,
   type SendSmsRequest,
+  type UserProfileRequest,
   type WechatExchangeRequest,
   type WechatLoginRequest,
 } from '@bexanta/protocol/account';
 import { isJsonObject, textOf } from '../shell/core/lenient';
 import { UserInfoBean } from '../shell/beans/UserInfoBean';
 import { ApiModel } from '../shell/net/ApiModel';
+import { HttpRequest } from '../shell/net/HttpRequest';
 import { isSuccessData, replyData, ServiceRefusal, type ReplyMap } from '../shell/net/ReplyMap';
 import { PicCodeBean } from './login/PicCodeBean';
 import { WxUserInfoBean } from './login/WxUserInfoBean';
@@ -85,6 +91,24 @@ export const AccountApi = {
   /** Null for a success that names no openid or access token. */
   async exchangeWechatCode(request: WechatExchangeRequest): Promise<WxUserInfoBean | ServiceRefusal | null> {
     return readData(await ApiModel.callEndpoint(WECHAT_EXCHANGE, request), (data) => WxUserInfoBean.fromExchange(data));
+  },
+
+  /** The new record; a success without one is read as the refusal whose message is shown. */
+  async updateProfile(request: UserProfileRequest): Promise<UserInfoBean | ServiceRefusal> {
+    return readData(await ApiModel.callEndpoint(USER_PROFILE, request), (data) => UserInfoBean.fromJson(data));
+  },
+
+  async bindWechat(request: WechatLoginRequest): Promise<true | ServiceRefusal> {
+    return readDone(await ApiModel.callEndpoint(BIND_WECHAT, request));
+  },
+
+  async logoffAccount(): Promise<true | ServiceRefusal> {
+    return readDone(await ApiModel.callEndpoint(LOGOFF_ACCOUNT, {}));
+  },
+
+  /** Ends the session of `token` on the service; the local logout may already have cleared it from the store. */
+  async logout(token: string): Promise<true | ServiceRefusal> {
+    return readDone(await HttpRequest.apiPostEndingSession({}, LOGOUT.path, { sessionToken: token }));
   },
 };
 

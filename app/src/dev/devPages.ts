@@ -50,6 +50,11 @@ export function installTestHooks(): void {
     instanceRegistry,
     OssUploadTool,
     loadPattern: () => import('./patternHooks'),
+    seedDrafts: async (names: string[], options?: { withCovers?: boolean }) => (await import('./seedDrafts')).seedDrafts(names, options),
+    topRoute: () => {
+      const top = navigatorKey.currentState?.routes.at(-1);
+      return top ? { name: top.name ?? null, arguments: 'arguments' in top.spec ? (top.spec.arguments ?? null) : null } : null;
+    },
     // Loaded on use, as the sheet's own pages are: the first screen carries none of it.
     showBindAccountDialog: async () =>
       (await import('../account/login/BindAccountDialog')).BindAccountDialog.show({ navigator: navigatorKey.currentState! }),

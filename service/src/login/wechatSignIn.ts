@@ -78,22 +78,10 @@ export class WechatSignIn {
    * values the exchange did not issue, issued too long ago, or used already.
    */
   async accountFor(request: Pick<WechatLoginRequest, 'openid' | 'access_token'>, now: number): Promise<number | null> {
-    if (!request.openid || !request.access_token) return null;
-    const grant = await this.db
-      .updateTable('wechat_grants')
-      .set({ used_at: now })
-      .where('openid', '=', request.openid)
-      .where('token_hash', '=', hashSecret(request.access_token))
-      .where('used_at', 'is', null)
-      .where('issued_at', '>', now - WECHAT_GRANT_TTL_SECONDS)
-      .returning(['openid', 'unionid', 'nickname', 'avatar'])
-      .executeTakeFirst();
+    const grant = await useWechatGrant(this.db, request, now);
     if (!grant) return null;
     return this.db.transaction().execute(async (trx) => {
-      const linked =
-        (grant.unionid
-          ? await trx.selectFrom('wechat_links').select('user_id').where('unionid', '=', grant.unionid).executeTakeFirst()
-          : undefined) ?? (await trx.selectFrom('wechat_links').select('user_id').where('openid', '=', grant.openid).executeTakeFirst());
+      const linked = await linkedAccount(trx, grant);
       if (linked) {
         await trx
           .insertInto('wechat_links')
@@ -112,4 +100,35 @@ export class WechatSignIn {
       return id;
     });
   }
+}
+
+/** A WeChat user as the exchange found it. */
+export interface WechatGrant {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  avatar: string;
+}
+
+/** The account a WeChat user is linked to, by unionid first, then by openid. */
+export async function linkedAccount(on: Db, grant: Pick<WechatGrant, 'openid' | 'unionid'>): Promise<{ user_id: number } | undefined> {
+  return (
+    (grant.unionid ? await on.selectFrom('wechat_links').select('user_id').where('unionid', '=', grant.unionid).executeTakeFirst() : undefined) ??
+    (await on.selectFrom('wechat_links').select('user_id').where('openid', '=', grant.openid).executeTakeFirst())
+  );
+}
+
+/** The WeChat user of a pair the service's own exchange issued and nobody has used yet, now used up; or null. */
+export async function useWechatGrant(db: Db, request: Pick<WechatLoginRequest, 'openid' | 'access_token'>, now: number): Promise<WechatGrant | null> {
+  if (!request.openid || !request.access_token) return null;
+  const grant = await db
+    .updateTable('wechat_grants')
+    .set({ used_at: now })
+    .where('openid', '=', request.openid)
+    .where('token_hash', '=', hashSecret(request.access_token))
+    .where('used_at', 'is', null)
+    .where('issued_at', '>', now - WECHAT_GRANT_TTL_SECONDS)
+    .returning(['openid', 'unionid', 'nickname', 'avatar'])
+    .executeTakeFirst();
+  return grant ?? null;
 }

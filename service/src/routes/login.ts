@@ -28,7 +28,7 @@ import { STANDIN_AUTHORIZE_PATH, WECHAT_STANDIN_PREFIX, wechatStandinRoutes } fr
 import { limitRequests, RateLimiter } from '../rateLimit.ts';
 import { servePost, serveGet, textParam } from '../serveEndpoint.ts';
 import { signInDevRoutes } from './signInDevRoutes.ts';
-import { recordOf, userRecord, type UserRow } from './userRecord.ts';
+import { userRecord, type UserRow } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
 
@@ -165,8 +165,9 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const deviceId = validDeviceId(request);
       if (!deviceId) return fail('0', '设备标识无效');
       const now = clock.now();
-      const { user, session } = await guestLogin(db, hashSecret(deviceId), settings.tokenTtlSeconds, now);
-      return ok(recordOf(user, session, now));
+      const { session } = await guestLogin(db, hashSecret(deviceId), settings.tokenTtlSeconds, now);
+      const record = await userRecord(db, session, now);
+      return record ? ok(record) : fail('500', '服务异常');
     },
     {
       preHandler: limitRequests(

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import { PIXEL_WORK_DELETE, PIXEL_WORK_LIST, type PixelWorkRecord } from '@bexanta/protocol/community';
 import { PIXEL_WORK_SAVE, type PixelWorkSaveRequest } from '@bexanta/protocol/works';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import type { Updateable } from 'kysely';
@@ -6,7 +8,8 @@ import type { Db, WorksTable } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { JsonObjectCheck } from '../jsonObjectCheck.ts';
 import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
-import { serveForm, type Untrusted } from '../serveEndpoint.ts';
+import { pageOf, pageWindow, readPaging } from '../paging.ts';
+import { serveForm, serveGet, type Untrusted } from '../serveEndpoint.ts';
 
 /** A work-data document of a 200 × 200 pattern is about 1.3 MB; this leaves room for its extras. */
 export const MAX_WORK_DATA_BYTES = 4 * 1024 * 1024;
@@ -17,6 +20,40 @@ type WorkChanges = Pick<Updateable<WorksTable>, 'name' | 'data' | 'original_imag
 const WORK_NOT_FOUND = fail('0', '作品不存在');
 
 const textField = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** A work id as the app sends it: plain decimal digits, nothing else. */
+function workIdOf(value: unknown): number | null {
+  const text = (textField(value) ?? '').trim();
+  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** Seconds since the epoch as the service's local "year-MM-DD HH:mm". */
+function dateText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+type ListedWork = Pick<Selectable<WorksTable>, 'id' | 'name' | 'data' | 'original_image' | 'generated_image' | 'is_draft' | 'created_at' | 'updated_at'>;
+
+// A work that has never been published carries no review label; the app shows it as "草稿中".
+function workRecord(work: ListedWork): PixelWorkRecord {
+  // PostgreSQL hands bigint columns over as text.
+  const created = Number(work.created_at);
+  const updated = Number(work.updated_at);
+  return {
+    id: String(work.id),
+    name: work.name,
+    original_image: work.original_image,
+    generated_image: work.generated_image,
+    create_date: dateText(created),
+    update_date: dateText(updated),
+    createtime: String(created),
+    updatetime: String(updated),
+    data: work.data,
+    is_draft: work.is_draft === 1 ? '1' : '0',
+  };
+}
 
 /** The caller's objects among the given keys of this store. */
 async function ownedKeys(db: Db, bucket: string, ownerId: number, keys: string[]): Promise<Set<string>> {
@@ -67,7 +104,7 @@ async function readChanges(app: FastifyInstance, jsonCheck: JsonObjectCheck, own
   return changes;
 }
 
-/** Saving works: a new one of the caller, or a change to one of the caller's own. */
+/** The caller's works: saving a new one or a change to one, listing them, deleting one. Other users' works are out of reach. */
 export async function worksRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
   const jsonCheck = new JsonObjectCheck();
@@ -94,17 +131,61 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
         return ok({ id });
       }
 
-      // A work of someone else is refused exactly as a missing one, so ids reveal nothing.
-      if (!/^[1-9]\d{0,15}$/.test(idText) || !Number.isSafeInteger(Number(idText))) return WORK_NOT_FOUND;
+      // A work of someone else, or a deleted one, is refused exactly as a missing one, so ids reveal nothing.
+      const id = workIdOf(idText);
+      if (id === null) return WORK_NOT_FOUND;
       const updated = await db
         .updateTable('works')
         .set({ ...changes, updated_at: now })
-        .where('id', '=', Number(idText))
+        .where('id', '=', id)
         .where('user_id', '=', ownerId)
+        .where('deleted_at', 'is', null)
         .returning('id')
         .executeTakeFirst();
       return updated ? ok({ id: updated.id }) : WORK_NOT_FOUND;
     },
     { onRequest: requireCaller(db, settings.replyKey), maxFieldBytes: MAX_WORK_DATA_BYTES },
+  );
+
+  serveGet(
+    app,
+    PIXEL_WORK_LIST,
+    async (request) => {
+      const paging = readPaging(request.query);
+      const { limit, offset } = pageWindow(paging);
+      const found = await db
+        .selectFrom('works')
+        .select(['id', 'name', 'data', 'original_image', 'generated_image', 'is_draft', 'created_at', 'updated_at'])
+        .where('user_id', '=', request.caller!.userId)
+        .where('deleted_at', 'is', null)
+        .$if(request.query.type === 'draft', (q) => q.where('is_draft', '=', 1))
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { rows, nextPage } = pageOf(found, paging);
+      return ok({ list: rows.map(workRecord), next_page: nextPage });
+    },
+    { preHandler: requireCaller(db, settings.replyKey) },
+  );
+
+  serveGet(
+    app,
+    PIXEL_WORK_DELETE,
+    async (request) => {
+      const id = workIdOf(request.query.id);
+      if (id === null) return WORK_NOT_FOUND;
+      const deleted = await db
+        .updateTable('works')
+        .set({ deleted_at: nowSeconds() })
+        .where('id', '=', id)
+        .where('user_id', '=', request.caller!.userId)
+        .where('deleted_at', 'is', null)
+        .returning('id')
+        .executeTakeFirst();
+      return deleted ? { ...ok(null), msg: '删除成功' } : WORK_NOT_FOUND;
+    },
+    { preHandler: requireCaller(db, settings.replyKey) },
   );
 }

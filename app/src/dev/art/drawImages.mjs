@@ -64,6 +64,15 @@ function guide(seed, art) {
   );
 }
 
+/** A 40-unit round badge in a pale tint, holding a line glyph drawn on the 24-unit grid. */
+const badge = (tint, glyph, color = DARK) =>
+  svg(40, 40, `<circle cx="20" cy="20" r="20" fill="${tint}"/><g transform="translate(8 8)" color="${color}" fill="none" stroke="${color}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
+const pixelGlyph = '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M4 9.3h16M4 14.7h16M9.3 4v16M14.7 4v16"/>';
+const medalGlyph = '<circle cx="12" cy="14.5" r="5"/><path d="m9 9.8-3-5.8h4l2 4 2-4h4l-3 5.8"/><path d="m12 12.3.8 1.5 1.6.2-1.2 1.1.3 1.6-1.5-.8-1.5.8.3-1.6-1.2-1.1 1.6-.2z"/>';
+const heartGlyph = '<path d="M12 19.5s-7.5-4.4-7.5-9.6A4 4 0 0 1 12 7.6a4 4 0 0 1 7.5 2.3c0 5.2-7.5 9.6-7.5 9.6z"/>';
+const docGlyph = '<path d="M7 3.5h7l4 4v11.5a1.5 1.5 0 0 1-1.5 1.5h-9.5A1.5 1.5 0 0 1 5.5 19V5A1.5 1.5 0 0 1 7 3.5z"/><path d="M13.5 3.5v4.5H18M8.5 12.5h7M8.5 16h5"/>';
+const shieldGlyph = '<path d="M12 3.5 5.5 6v5.5c0 4.2 2.8 7.4 6.5 9 3.7-1.6 6.5-4.8 6.5-9V6z"/><path d="m9 12 2.2 2.2L15.2 10"/>';
+
 const images = {
   img_sys_back: svg(30, 30, `<path d="M18.5 7.5 11 15l7.5 7.5" fill="none" stroke="#333" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`),
   img_dialog_close_y: svg(32, 32, `<circle cx="16" cy="16" r="14.5" fill="none" stroke="#fff" stroke-width="1.8"/><path d="m11 11 10 10M21 11 11 21" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`),
@@ -164,12 +173,56 @@ const images = {
     52,
     `${grad('g', '#F6D9BF', ACC)}<circle cx="26" cy="26" r="26" fill="url(#g)"/><circle cx="26" cy="21" r="7.5" fill="#fff"/><path d="M13 39c2-7 7-10.5 13-10.5S37 32 39 39z" fill="#fff"/>`,
   ),
+  // The home tab: background, title, the two entry cards and the bell.
+  img_home_bg: svg(360, 690, `${grad('g', '#FFF4E8', BG, true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 260, 9, 7)}`),
+  img_home_title: svg(
+    96,
+    30,
+    `<text x="0" y="23" font-family="sans-serif" font-size="22" font-weight="800" fill="${INK}" letter-spacing="1">创作</text>${bead(62, 12, 6, ACC)}${bead(76, 19, 4.5, BEADS[2])}${bead(87, 10, 3.5, BEADS[0])}`,
+  ),
+  img_home_zchb: svg(
+    166,
+    96,
+    `${grad('g', '#FFE3C8', ACC)}<rect width="166" height="96" rx="16" fill="url(#g)"/>${pixelGrid(104, 18, 9, ['.ddd.', 'dwwwd', 'dwpwd', 'dwwwd', '.ddd.'])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">空白画布</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">从一张白纸开始</text>`,
+  ),
+  img_home_shsb: svg(
+    166,
+    96,
+    `${grad('g', '#D8ECF7', '#7FB2D9')}<rect width="166" height="96" rx="16" fill="url(#g)"/>
+     <rect x="104" y="20" width="46" height="46" rx="10" fill="#fff" opacity="0.92"/>${bead(118, 36, 6, BEADS[0])}${bead(136, 36, 6, BEADS[1])}${bead(118, 52, 6, BEADS[2])}${bead(136, 52, 6, BEADS[4])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">色号识别</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">拍照认出豆子颜色</text>`,
+  ),
+  img_home_notice: svg(
+    28,
+    28,
+    `<path d="M14 4.5c-4 0-6.8 3-6.8 7v4.6L5 19.5h18l-2.2-3.4v-4.6c0-4-2.8-7-6.8-7z" fill="none" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/><path d="M11.2 22.2a2.9 2.9 0 0 0 5.6 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
+  ),
   // A plain chat bubble: no third-party mark.
   img_login_wx: svg(
     52,
     52,
     `<circle cx="26" cy="26" r="26" fill="#4CB96B"/><path d="M26 14c-7.7 0-14 5-14 11.3 0 3.4 1.9 6.5 4.9 8.6l-1.2 4.6 5.2-2.8c1.6.5 3.3.8 5.1.8 7.7 0 14-5 14-11.2S33.7 14 26 14z" fill="#fff"/><circle cx="20.5" cy="25.3" r="1.8" fill="#4CB96B"/><circle cx="26" cy="25.3" r="1.8" fill="#4CB96B"/><circle cx="31.5" cy="25.3" r="1.8" fill="#4CB96B"/>`,
   ),
+  // The mine pages: round tinted badges holding a line glyph.
+  img_mine_stat_drawing: badge('#FCE9DA', `${pixelGlyph}`),
+  img_mine_coin_icon: badge('#FDF1D6', `<circle cx="12" cy="12" r="7.5"/><path d="M9.5 9.5h5M12 9.5v6M9.5 12.5h5"/>`, '#D9A441'),
+  img_mine_stat_medal: badge('#F9E4E0', medalGlyph, '#D9806F'),
+  img_mine_like: badge('#FBE3E1', heartGlyph, '#E0786C'),
+  img_mine_medal: badge('#FCEBD9', medalGlyph),
+  img_mine_service: badge('#E4F1EA', `<path d="M5 13v-1.5a7 7 0 0 1 14 0V13"/><rect x="4" y="12.5" width="3.5" height="5.5" rx="1.5"/><rect x="16.5" y="12.5" width="3.5" height="5.5" rx="1.5"/><path d="M18 18c0 1.6-1.7 2.5-4.5 2.5"/>`, '#5FA57C'),
+  img_mine_agreement: badge('#E3EEF8', docGlyph, '#5F93C4'),
+  img_mine_privacy: badge('#EFE6F6', shieldGlyph, '#9A76BE'),
+  img_mine_about: badge('#FCEBD9', `<circle cx="12" cy="12" r="8"/><path d="M12 11v5"/><circle cx="12" cy="8" r=".6" fill="currentColor"/>`),
+  img_mine_account: badge('#E4F1EA', `<rect x="4" y="5.5" width="16" height="13" rx="2.5"/><circle cx="9.5" cy="11" r="2.2"/><path d="M6.5 16c.6-1.6 1.7-2.4 3-2.4s2.4.8 3 2.4M14.5 10h3M14.5 13h3"/>`, '#5FA57C'),
+  img_info_login_type: badge('#FCEBD9', `<rect x="7" y="3.5" width="10" height="17" rx="2.5"/><path d="M11 17.5h2"/>`),
+  img_info_bind_phone: badge('#E3EEF8', `<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>`, '#5F93C4'),
+  img_info_login_out: badge('#FCEBD9', `<path d="M10 5H6.5A1.5 1.5 0 0 0 5 6.5v11A1.5 1.5 0 0 0 6.5 19H10"/><path d="M14 8l4 4-4 4M18 12H9.5"/>`),
+  img_info_account_delete: badge('#FBE3E1', `<path d="M5 7h14M9.5 7V5h5v2M7 7l.8 12h8.4L17 7M10.5 10.5v5M13.5 10.5v5"/>`, '#E0786C'),
+  img_about_yhxy: badge('#E3EEF8', docGlyph, '#5F93C4'),
+  img_about_yszc: badge('#EFE6F6', shieldGlyph, '#9A76BE'),
 };
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });

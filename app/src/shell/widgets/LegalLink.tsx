@@ -4,10 +4,16 @@ import { CommonTool } from '../CommonTool';
 /** The user agreement and the privacy policy: the two legal pages the service serves. */
 export type LegalPage = { title: '用户协议'; path: 'user_agreement' } | { title: '隐私政策'; path: 'privacy_policy_android' };
 
-/** An inline link, in 《》, that opens a legal page in the in-app web page. */
-export function LegalLink({ title, path }: LegalPage) {
+/** Opens a legal page in the in-app web page; completes when it is closed. */
+export function openLegalPage({ title, path }: LegalPage): Promise<void> {
   // The base URL ends with "/", so the page paths keep their own leading slash.
-  const open = () => void CommonTool.goWebAct(title, `${AppSettings.serviceBaseUrl}/${path}`, title);
+  return CommonTool.goWebAct(title, `${AppSettings.serviceBaseUrl}/${path}`, title);
+}
+
+/** An inline link, in 《》, that opens a legal page in the in-app web page. */
+export function LegalLink(page: LegalPage) {
+  const { title } = page;
+  const open = () => void openLegalPage(page);
   return (
     <a
       href="#"
