@@ -358,12 +358,22 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await button(page, '网格').click();
     await pop.waitFor({ state: 'detached' });
     expect(await vmOf(page, (vm) => vm.showGrid)).toBe(false);
-    for (const name of ['导出', '拼豆模式', '当前颜色', '调色板', '去编辑']) {
+    for (const name of ['导出', '拼豆模式', '当前颜色', '去编辑']) {
       // Another text first, so each tap's own toast is seen.
       await page.evaluate(() => window.bexanta.ToastTool.showToast('…'));
       await page.getByRole('button', { name }).click();
       await toast(page, '即将推出');
     }
+    // The palette button picks the brush colour by series.
+    await page.getByRole('button', { name: '调色板' }).click();
+    const picker = page.getByRole('dialog', { name: '选择画笔颜色' });
+    await picker.getByRole('tab').nth(1).click();
+    const swatch = picker.locator('button[aria-label]').nth(1);
+    const code = (await swatch.getAttribute('aria-label'))!;
+    await screenshot(page, 'canvas-page-19b-picker-tab');
+    await swatch.click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await vmOf(page, (vm) => (vm as unknown as { palette: { code: string }[]; brushIndex: number }).palette[vm.brushIndex].code)).toBe(code);
     await closeCanvas(page);
   });
 

@@ -155,6 +155,94 @@ describe('shared UI kit in Chromium', () => {
     await waitClosed();
   });
 
+  describe('the canvas name dialogs', () => {
+    const LONG_NAME = '我的第一幅拼豆作品小猫咪和🐱🌸';
+    const EMOJI_20 = '😀'.repeat(20);
+
+    it.each([
+      ['保存到草稿箱', '是否保存到草稿箱', '保存', { action: 2, draftName: LONG_NAME }],
+      ['作品名称', '辛苦啦~', '确定', LONG_NAME],
+    ] as const)('%s takes a long Chinese name with emoji', async (label, title, confirm, want) => {
+      const before = await resultCount();
+      await openDialog(label);
+      const dialog = page.getByRole('dialog', { name: title });
+      const field = dialog.getByRole('textbox');
+      await field.fill(`  ${LONG_NAME}`);
+      await expect.poll(() => dialog.textContent()).toContain('17/20');
+      await screenshot(page, `canvas-name-${label}`);
+      await dialog.getByRole('button', { name: confirm, exact: true }).click();
+      expect(await awaitResult(before)).toEqual({ what: label, value: want });
+      await waitClosed();
+    });
+
+    it('20 emoji fill the export name whole; a 21st character is refused', async () => {
+      const before = await resultCount();
+      await openDialog('作品名称');
+      const dialog = page.getByRole('dialog', { name: '辛苦啦~' });
+      const field = dialog.getByRole('textbox');
+      await field.fill(EMOJI_20);
+      await field.press('End');
+      await field.pressSequentially('好');
+      expect(await field.inputValue()).toBe(EMOJI_20);
+      expect(await dialog.textContent()).toContain('20/20');
+      await screenshot(page, 'canvas-name-emoji');
+      await dialog.getByRole('button', { name: '确定', exact: true }).click();
+      expect(await awaitResult(before)).toEqual({ what: '作品名称', value: EMOJI_20 });
+      await waitClosed();
+    });
+
+    it('a blank export name toasts and stays open; the barrier then answers nothing', async () => {
+      const before = await resultCount();
+      await openDialog('作品名称');
+      const dialog = page.getByRole('dialog', { name: '辛苦啦~' });
+      await dialog.getByRole('textbox').fill('   ');
+      await dialog.getByRole('button', { name: '确定', exact: true }).click();
+      await page.getByText('请输入作品名称或描述', { exact: true }).waitFor();
+      expect(await dialogs()).toBe(1);
+      await tapBarrier();
+      expect(await awaitResult(before)).toEqual({ what: '作品名称', value: 'undefined' });
+      await waitClosed();
+    });
+  });
+
+  it.each([
+    ['颜色数量', '颜色数量调整'],
+    ['合并数量', '合并小于指定数量'],
+    ['颜色编辑', '颜色编辑'],
+    ['画笔颜色', '选择画笔颜色'],
+  ] as const)('the canvas dialog %s, for looking at', async (label, title) => {
+    await page.locator('.toast').waitFor({ state: 'detached' }).catch(() => undefined);
+    await openDialog(label);
+    await page.getByRole('dialog', { name: title }).waitFor();
+    await screenshot(page, `canvas-dialog-${label}`);
+    await tapBarrier();
+    await waitClosed();
+  });
+
+  it('the brand sheet: a failed download keeps it open, then a confirmed brand is applied', async () => {
+    const before = await resultCount();
+    await openDialog('色卡品牌');
+    const sheet = page.getByRole('dialog', { name: '色卡方案' });
+    const brands = sheet.getByRole('radio');
+    await brands.first().waitFor();
+    expect(await brands.count()).toBe(7);
+    const second = (await brands.nth(1).getAttribute('aria-label'))!;
+    await brands.nth(1).click();
+    expect(await sheet.locator('[aria-checked=true]').getAttribute('aria-label')).toBe(second);
+    await screenshot(page, 'canvas-dialog-色卡方案');
+    await page.route('**/v1/brand_color/detail**', (route) => route.abort());
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await page.getByText('获取色卡失败', { exact: true }).waitFor();
+    expect(await dialogs()).toBe(1);
+    const storedBrand = () => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('SK_SELECT'))?.[1] ?? null);
+    expect(await storedBrand()).toBeNull();
+    await page.unroute('**/v1/brand_color/detail**');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    expect(await awaitResult(before)).toEqual({ what: '色卡品牌', value: second });
+    await waitClosed();
+    expect(await storedBrand()).toBe(JSON.stringify(second));
+  });
+
   it('the lazy tab stack keeps a hidden page alive and reports changes', async () => {
     const before = await resultCount();
     await page.getByRole('button', { name: '我的作品 · 点了 0 次' }).click();

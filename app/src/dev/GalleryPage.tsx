@@ -23,6 +23,15 @@ import { LazyIndexedTabStack } from '../shell/widgets/LazyIndexedTabStack';
 import { LightStatusBarScope } from '../shell/widgets/LightStatusBarScope';
 import { RefreshDemoPage } from './RefreshDemoPage';
 import { permissionTexts } from '../shell/permission/permissionTexts';
+import { BeadColorBean } from '../canvas/model/BeadColorBean';
+import { CanvasBrandSchemeDialog } from '../canvas/page/dialogs/CanvasBrandSchemeDialog';
+import { CanvasCloseSaveDraftDialog } from '../canvas/page/dialogs/CanvasCloseSaveDraftDialog';
+import { CanvasColorCountDialog } from '../canvas/page/dialogs/CanvasColorCountDialog';
+import { CanvasColorDialog } from '../canvas/page/dialogs/CanvasColorDialog';
+import { CanvasColorEditDialog } from '../canvas/page/dialogs/CanvasColorEditDialog';
+import { CanvasExportNameDialog } from '../canvas/page/dialogs/CanvasExportNameDialog';
+
+const GALLERY_BEAD = new BeadColorBean('A10', 0xfff5a623, 'MARD');
 
 type HookWindow = Window & { galleryResults?: unknown[] };
 
@@ -62,6 +71,19 @@ export default function GalleryPage() {
             ))}
           </CenterBottomPanel>
         )),
+    ],
+    ['保存到草稿箱', () => CanvasCloseSaveDraftDialog.show(scope)],
+    ['作品名称', () => CanvasExportNameDialog.show(scope)],
+    ['颜色数量', () => CanvasColorCountDialog.show(scope, '24')],
+    ['合并数量', () => CanvasColorEditDialog.showMergeThresholdInput(scope)],
+    ['颜色编辑', () => CanvasColorEditDialog.show(scope, 37, GALLERY_BEAD, true)],
+    ['画笔颜色', () => CanvasColorDialog.show(scope, GALLERY_BEAD)],
+    [
+      '色卡品牌',
+      () =>
+        new Promise((resolve) =>
+          CanvasBrandSchemeDialog.show(scope, { brandName: '', isAlive: true, applyBrandColorScheme: async (brand) => resolve(brand) }),
+        ),
     ],
   ];
 

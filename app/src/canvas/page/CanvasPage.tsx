@@ -17,6 +17,8 @@ import { PixelCanvasView } from '../view/PixelCanvasView';
 import { canvasPageActions, type CanvasPageActions } from './canvasPageActions';
 import { CanvasPageFlows, type CanvasFlowDeps } from './CanvasPageFlows';
 import { CanvasPageState, type CanvasPageDeps } from './CanvasPageState';
+import { CanvasBrandSchemeDialog } from './dialogs/CanvasBrandSchemeDialog';
+import { CanvasColorDialog } from './dialogs/CanvasColorDialog';
 import { CanvasCustomSizeDialog } from './dialogs/CanvasCustomSizeDialog';
 import { CanvasGridStepDialog } from './dialogs/CanvasGridStepDialog';
 import { CanvasResetConfirmDialog } from './dialogs/CanvasResetConfirmDialog';
@@ -49,6 +51,8 @@ const appFlowDeps: CanvasFlowDeps = {
     gridStep: (ctx, current) => CanvasGridStepDialog.show(ctx, current),
     resetConfirm: (ctx) => CanvasResetConfirmDialog.show(ctx),
     importDenoise: (ctx) => CanvasImportDenoiseDialog.show(ctx),
+    colorPicker: (ctx, current) => CanvasColorDialog.show(ctx, current),
+    brandScheme: (ctx, vm) => CanvasBrandSchemeDialog.show(ctx, vm),
   },
   showLoading: (status) => EasyLoading.show(status),
   dismissLoading: (status) => {

@@ -1,6 +1,7 @@
 import type { RouteScope } from '../../shell/navigator/RouteContext';
 import { presetBaseAt } from '../CanvasPattern';
 import type { CanvasPageVM } from '../CanvasPageVM';
+import { BeadColorBean } from '../model/BeadColorBean';
 import { CANVAS_LOADING_TOAST, type CanvasPageState } from './CanvasPageState';
 
 export const COMING_SOON = '即将推出';
@@ -13,6 +14,9 @@ export interface CanvasFlowDialogs {
   gridStep(ctx: RouteScope, current: number): Promise<number | undefined>;
   resetConfirm(ctx: RouteScope): Promise<boolean>;
   importDenoise(ctx: RouteScope): Promise<boolean | undefined>;
+  colorPicker(ctx: RouteScope, current: BeadColorBean): Promise<BeadColorBean | undefined>;
+  /** Opens the brand sheet, which applies a confirmed brand itself. */
+  brandScheme(ctx: RouteScope, vm: CanvasPageVM): void;
 }
 
 export interface CanvasFlowDeps {
@@ -136,6 +140,21 @@ export class CanvasPageFlows {
         this.deps.dismissLoading(PROCESSING);
       }
     });
+  }
+
+  // ---- colours ----
+
+  _showColorPickerDialog(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      const current = this.vm.palette[this.vm.brushIndex] ?? new BeadColorBean('', 0);
+      const color = await this.deps.dialogs.colorPicker(this.page.scope, current);
+      if (color && this.page.isShown) this.vm.selectBeadColor(color);
+    });
+  }
+
+  /** Not awaited: the sheet outlives its opening tap and applies the brand itself. */
+  _showBrandSchemeDialog(): Promise<void> {
+    return this.page._runGuardedVoid(() => this.deps.dialogs.brandScheme(this.page.scope, this.vm));
   }
 
   // ---- the import pop ----

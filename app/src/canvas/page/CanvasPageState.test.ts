@@ -5,6 +5,7 @@ import { CanvasPageVM } from '../CanvasPageVM';
 import { CanvasLeftTool } from '../model/canvasEnums';
 import { decodeJsonObject } from '../model/jsonRead';
 import { cellsImporter, fakePreferences } from '../testing/canvasFakes';
+import { BeadColorBean } from '../model/BeadColorBean';
 import { CanvasPageFlows, customSizeDialogValue, isGridSizeInForce, type CanvasFlowDialogs } from './CanvasPageFlows';
 import { CanvasPageState, type CanvasPageDeps } from './CanvasPageState';
 
@@ -61,6 +62,8 @@ function openPage(args: unknown, options: Options = {}) {
     gridStep: async () => undefined,
     resetConfirm: async () => false,
     importDenoise: async () => undefined,
+    colorPicker: async () => undefined,
+    brandScheme: () => undefined,
     ...options.dialogs,
   };
   const flows = new CanvasPageFlows(page, {
@@ -318,5 +321,34 @@ describe('grid step, reset and noise', () => {
     await p.flows._showImportDenoiseDialog();
     expect(p.log).toEqual(['overlay 处理中...', '已去除杂色', 'overlay gone 处理中...']);
     expect(p.vm().importDenoiseEnabled).toBe(true);
+  });
+
+  it.each([
+    ['a picked colour becomes the brush', new BeadColorBean('Z99', 0xff123456, 'MARD'), 'Z99'],
+    ['a dismissed picker keeps the brush', undefined, null],
+  ] satisfies [string, BeadColorBean | undefined, string | null][])('%s', async (_case, picked, wantCode) => {
+    const shown: string[] = [];
+    const p = openPage(undefined, {
+      dialogs: {
+        colorPicker: async (_ctx, current) => {
+          shown.push(current.code);
+          return picked;
+        },
+      },
+    });
+    await p.ready();
+    const vm = p.vm();
+    const before = vm.palette[vm.brushIndex].code;
+    await p.flows._showColorPickerDialog();
+    expect(shown).toEqual([before]);
+    expect(vm.palette[vm.brushIndex].code).toBe(wantCode ?? before);
+  });
+
+  it('the brand sheet opens on the canvas without being awaited', async () => {
+    const opened: unknown[] = [];
+    const p = openPage(undefined, { dialogs: { brandScheme: (_ctx, vm) => void opened.push(vm) } });
+    await p.ready();
+    await p.flows._showBrandSchemeDialog();
+    expect(opened).toEqual([p.vm()]);
   });
 });
