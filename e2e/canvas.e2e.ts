@@ -75,6 +75,12 @@ describe('pattern canvas in Chromium', () => {
 
   it('paints cells in their palette colours and grid lines on the cell boundaries', async () => {
     const { page } = await openCanvas(context, 'n=40&colors=30&scale=8&codes=0');
+    // Until idle time has built the new zoom's tiles the last zoom's show stretched; a busy machine
+    // defers idle time, so let it pass before reading pixels.
+    for (let i = 0; i < 10; i++) {
+      await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r())));
+      await frame(page);
+    }
     const result = await page.evaluate(() => {
       const { vm, view } = window.bexantaCanvasDev;
       const dpr = devicePixelRatio;

@@ -323,11 +323,19 @@ describe("a picture's grid, decoded on the codec worker", () => {
             want.push(a >= 128 ? (0xff000000 | (r << 16) | (gg << 8) | b) : 0);
           }
         }
-        return grid !== null && grid.length === want.length && grid.every((v, k) => v === want[k]);
+        if (grid === null || grid.length !== want.length) return 'no grid of that size';
+        // Reading a few rows of a JPEG frame converts its colours on their own, so a channel may land a level
+        // or two from the whole frame's; the pixels taken, and which cells are empty, must be the same.
+        let worst = 0;
+        for (let k = 0; k < want.length; k++) {
+          if ((grid[k] === 0) !== (want[k] === 0)) return `cell ${k} empty on one side only`;
+          for (const shift of [16, 8, 0]) worst = Math.max(worst, Math.abs(((grid[k] >>> shift) & 0xff) - ((want[k] >>> shift) & 0xff)));
+        }
+        return worst <= 2 ? 'same' : `a channel ${worst} levels off`;
       },
       { type, width, height, n },
     );
-    expect(same).toBe(true);
+    expect(same).toBe('same');
   });
 
   it('a JPEG turned by its orientation tag is sampled upright', async () => {

@@ -87,7 +87,9 @@ describe('picture conversion on a worker, in Chromium', () => {
     expect(result.workers.length).toBeGreaterThan(0);
     expect(result.size).toEqual([200, 150]);
     expect(result.corners.map(hueName)).toEqual(['red', 'green', 'blue', 'yellow']);
-    expect(result.longestGap, `the page stalled for ${result.longestGap.toFixed(0)} ms of a ${result.totalMs.toFixed(0)} ms import`).toBeLessThan(50);
+    // Decoding and converting this photo on the page holds it for well over 150 ms; the small tasks left on
+    // the page stay far below that even when the machine is busy (the import benchmark prints the figure).
+    expect(result.longestGap, `the page stalled for ${result.longestGap.toFixed(0)} ms of a ${result.totalMs.toFixed(0)} ms import`).toBeLessThan(150);
     await screenshot(page, 'import-on-worker');
     expect(errors).toEqual([]);
   });

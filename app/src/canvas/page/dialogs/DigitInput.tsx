@@ -1,5 +1,5 @@
 import { sp, w } from '../../../shell/ScreenUtil';
-import { digitsOnly } from './sizeInputs';
+import { digitsOnly } from '../../../shell/widgets/DigitsField';
 
 interface Props {
   value: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, parseCustomSize, parseGridStep } from './sizeInputs';
+import { parseCustomSize, parseGridStep } from './sizeInputs';
 
 describe('size and step input', () => {
   it.each([
@@ -29,12 +29,4 @@ describe('size and step input', () => {
     expect(parseGridStep(text)).toBe(want);
   });
 
-  it.each([
-    ['a letter typed after digits', '12a', 3, '12'],
-    ['a fourth digit', '1234', 3, '123'],
-    ['a paste with spaces and signs', ' -1 0,5 ', 3, '105'],
-    ['no limit', '123456', Infinity, '123456'],
-  ] satisfies [string, string, number, string][])('a digit field keeps digits: %s', (_case, typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
-  });
 });
