@@ -5,6 +5,7 @@ import { connectionFor, openDatabase, type DatabaseConnection, type Db } from '.
 import { REQUEST_HEADERS } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
 import type { ServiceSettings } from './settings.ts';
+import { ServiceClock } from './clock.ts';
 import { configRoutes } from './routes/config.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { loginRoutes } from './routes/login.ts';
@@ -14,10 +15,13 @@ import { brandColorRoutes } from './routes/brandColor.ts';
 import { objectRoutes } from './routes/objects.ts';
 import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
+import { coinsRoutes } from './routes/coins.ts';
+import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
   db: Db;
+  clock: ServiceClock;
 }
 
 declare module 'fastify' {
@@ -37,7 +41,7 @@ export async function buildService(
   // Closing must not wait for idle keep-alive sockets to time out.
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   const db = await openDatabase(connection);
-  app.decorate('ctx', { settings, db });
+  app.decorate('ctx', { settings, db, clock: new ServiceClock() });
   app.addHook('onClose', async () => db.destroy());
 
   app.addHook('onRequest', async (request, reply) => {
@@ -56,6 +60,8 @@ export async function buildService(
   await app.register(objectRoutes);
   await app.register(webRoutes);
   await app.register(kefuRoutes);
+  await app.register(coinsRoutes);
+  if (settings.devTools) await app.register(coinsDevRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

@@ -54,12 +54,97 @@ export interface BrandColorsTable {
   name: string;
 }
 
+/** A user's saved work; the coins read only whose it is. */
+export interface WorksTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** The pattern document, JSON. */
+  data: string;
+  original_image: Generated<string>;
+  generated_image: Generated<string>;
+  is_draft: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** What the coins mall offers. */
+export interface GoodsTable {
+  id: Generated<number>;
+  name: string;
+  value: Generated<string>;
+  score_price: number;
+  /** An absolute address, or a path on this service. */
+  image: Generated<string>;
+  /** Units left; null for unlimited. */
+  stock: number | null;
+  on_shelf: Generated<number>;
+  /** Smaller first. */
+  sort: Generated<number>;
+  created_at: number;
+}
+
+/** A redemption, with what the goods were when it was made. */
+export interface ExchangesTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_image: string;
+  score_price: number;
+  /** The balance right after it, handed back again to a retry. */
+  score_after: number;
+  request_id: string;
+  redeem_code: string;
+  /** "pending" until customer service marks it "claimed"; expiry is read from the time. */
+  status: Generated<string>;
+  created_at: number;
+  expire_at: number;
+  claimed_at: number | null;
+}
+
+/** Every movement of a user's coins; the changes of a user add up to `users.score`. */
+export interface ScoreLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  change: number;
+  before: number;
+  after: number;
+  /** 1 earned, 2 spent. */
+  direction: number;
+  type: string;
+  type_text: string;
+  source: string;
+  reason: string;
+  biz_name: string;
+  biz_image: string;
+  detail: string;
+  related_id: string;
+  memo: string;
+  created_at: number;
+}
+
+/** One reward per viewer, work and day. */
+export interface ScoreViewAwardsTable {
+  viewer_id: number;
+  work_id: number;
+  /** Days since the epoch in the service's time zone. */
+  day: number;
+  author_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   guest_devices: GuestDevicesTable;
   sessions: SessionsTable;
   brands: BrandsTable;
   brand_colors: BrandColorsTable;
+  works: WorksTable;
+  goods: GoodsTable;
+  exchanges: ExchangesTable;
+  score_ledger: ScoreLedgerTable;
+  score_view_awards: ScoreViewAwardsTable;
 }
 
 export type Db = Kysely<Database>;

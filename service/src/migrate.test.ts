@@ -21,7 +21,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
 
   const rowCounts = (db: Kysely<Database>) =>
     Promise.all(
-      (['users', 'guest_devices', 'sessions', 'brands', 'brand_colors'] as const).map(async (table) =>
+      (['users', 'guest_devices', 'sessions', 'brands', 'brand_colors', 'goods', 'score_ledger'] as const).map(async (table) =>
         Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
       ),
     );
@@ -34,14 +34,33 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(first.map((r) => [r.migrationName, r.status])).toEqual([
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
+        ['003_works', 'Success'],
+        ['004_coins', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);
-      expect(before).toEqual([1, 0, 0, 7, 1109]);
+      expect(before).toEqual([1, 0, 0, 7, 1109, 6, 0]);
 
       expect(await migrateToLatest(db, connection.flavour)).toEqual([]);
       for (const migration of Object.values(migrations(connection.flavour))) await migration.up(db);
       expect(await rowCounts(db)).toEqual(before);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('open the coin ledger with one row for every balance already held', async () => {
+    const connection = await testConnection(tempDir());
+    const db = new Kysely<Database>({ dialect: connection.dialect });
+    try {
+      const steps = migrations(connection.flavour);
+      for (const name of ['001_users', '002_brands', '003_works'] as const) await steps[name].up(db);
+      await db.insertInto('users').values({ created_at: 1, score: 40 }).execute();
+      await db.insertInto('users').values({ created_at: 1 }).execute();
+      await steps['004_coins'].up(db);
+      await steps['004_coins'].up(db);
+      const ledger = await db.selectFrom('score_ledger').select(['user_id', 'change', 'before', 'after', 'type']).execute();
+      expect(ledger).toEqual([{ user_id: 1, change: 40, before: 0, after: 40, type: 'opening' }]);
     } finally {
       await db.destroy();
     }

@@ -23,3 +23,28 @@ export function serveGet<E extends Endpoint<object, unknown>>(
     sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
   );
 }
+
+export type EndpointBodyRequest<E> = FastifyRequest<{ Body: Untrusted<RequestOf<E>> | null }>;
+
+/**
+ * Serves a POST endpoint with a multipart form at its protocol path, as {@link serveGet} serves a GET;
+ * the scope must accept form bodies (`acceptFormBodies`).
+ */
+export function serveForm<E extends Endpoint<object, unknown>>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: (request: EndpointBodyRequest<E>) => Promise<Envelope<DataOf<E>>>,
+  options: { preHandler?: preHandlerAsyncHookHandler } = {},
+): void {
+  if (endpoint.method !== 'FORM') throw new Error(`${endpoint.path} is not a form endpoint`);
+  app.post<{ Body: Untrusted<RequestOf<E>> | null }>(`/${endpoint.path}`, options, async (request, reply) =>
+    sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
+  );
+}
+
+/** A request value as text: a text trimmed, a number as its digits, anything else "". */
+export function textParam(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -40,19 +40,35 @@ export interface ServiceSettings {
     /** A demonstration customer-service page at "/kefu", offered while no real one is configured. */
     kefuPage: boolean;
   };
+  /** Development routes under "/__dev/" (coins granted, goods set up, codes claimed), loopback only. */
+  devTools: boolean;
   /** The app id is shared with the app's build; the secret stays on the service ("" = WeChat login off). */
   wechat: {
     appId: string;
     appSecret: string;
   };
+  coins: {
+    /** Coins an author gets when someone else views a work, once per viewer, work and day. */
+    viewReward: number;
+    /** At most this many coins a day from views, per author. */
+    viewDailyCap: number;
+  };
 }
 
 /** A stand-in is on by default in development, off in production, and may not be turned on there. */
-function standInFlag(env: NodeJS.ProcessEnv, name: string): boolean {
+function standInFlag(env: NodeJS.ProcessEnv, name: string, defaultOn = true): boolean {
   const production = env.NODE_ENV === 'production';
-  const on = (env[name] ?? (production ? '0' : '1')) === '1';
+  const on = (env[name] ?? (production || !defaultOn ? '0' : '1')) === '1';
   if (on && production) throw new Error(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
   return on;
+}
+
+/** Coins are whole numbers; a setting that is not one stops the service rather than pay out fractions. */
+function coinCount(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < min) throw new Error(`${name} must be a whole number of coins from ${min}, not "${text}"`);
+  return Number(text);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -81,9 +97,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     standIns: {
       kefuPage: standInFlag(env, 'DEV_KEFU_PAGE'),
     },
+    devTools: standInFlag(env, 'DEV_TOOLS', false),
     wechat: {
       appId: env.WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,
       appSecret: env.WECHAT_APP_SECRET ?? '',
+    },
+    coins: {
+      viewReward: coinCount(env, 'SCORE_VIEW_REWARD', 1, 1),
+      viewDailyCap: coinCount(env, 'SCORE_VIEW_DAILY_CAP', 50),
     },
   };
 }

@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  REQUEST_ID_PATTERN,
+  SCORE_ADD,
+  SCORE_EXCHANGE_LIST,
+  SCORE_GOODS_LIST,
+  SCORE_GOODS_REDEEM,
+  SCORE_LIST,
+} from '@bexanta/protocol/mall';
+import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
+import { requireCaller } from '../auth.ts';
+import { EARNED, SPENT } from '../coins/changeScore.ts';
+import { exchangeRecord, goodsRecord, ledgerRecord, redeemRecord, type PictureAddress } from '../coins/coinRecords.ts';
+import { CoinRefusal } from '../coins/coinTransactions.ts';
+import { goodsPictureRoutes } from '../coins/goodsPictures.ts';
+import { redeem } from '../coins/redeem.ts';
+import { awardView } from '../coins/viewAward.ts';
+import { fail, ok } from '../envelope.ts';
+import { acceptFormBodies } from '../formBody.ts';
+import { pageOf, readPageQuery } from '../paging.ts';
+import { serveForm, serveGet, textParam } from '../serveEndpoint.ts';
+
+const BAD_REQUEST = fail('0', '请求参数错误');
+const ID_PATTERN = /^\d{1,15}$/;
+
+/** Pictures stored as paths on this service are handed out with the address the caller used. */
+const picturesFor =
+  (request: FastifyRequest): PictureAddress =>
+  (stored) =>
+    stored.startsWith('/') ? `${request.protocol}://${request.host}${stored}` : stored;
+
+/** A refusal made inside a coin transaction becomes its message; anything else is a fault. */
+async function refusalAsReply<T>(run: () => Promise<T>): Promise<T | ReturnType<typeof fail>> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof CoinRefusal) return fail('0', error.message);
+    throw error;
+  }
+}
+
+/** The coins mall: goods, redemptions, the ledger and view rewards, each for the caller only. */
+export async function coinsRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings, clock } = app.ctx;
+  const signedIn = { preHandler: requireCaller(db, settings.replyKey) };
+  acceptFormBodies(app);
+  await app.register(goodsPictureRoutes);
+
+  serveGet(
+    app,
+    SCORE_GOODS_LIST,
+    async (request) => {
+      const window = readPageQuery(request.query);
+      if (!window) return BAD_REQUEST;
+      const { userId } = request.caller!;
+      const user = await db.selectFrom('users').select('score').where('id', '=', userId).executeTakeFirst();
+      if (!user) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
+      const { n } = await db
+        .selectFrom('exchanges')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      const rows = await db
+        .selectFrom('goods')
+        .selectAll()
+        .where('on_shelf', '=', 1)
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute();
+      const picture = picturesFor(request);
+      const { list, next_page } = pageOf(rows, window);
+      return ok({ score: user.score, redeem_count: Number(n), list: list.map((row) => goodsRecord(row, picture)), next_page });
+    },
+    signedIn,
+  );
+
+  serveForm(
+    app,
+    SCORE_GOODS_REDEEM,
+    async (request) => {
+      const goodsId = textParam(request.body?.goods_id);
+      const requestId = textParam(request.body?.request_id);
+      if (!ID_PATTERN.test(goodsId) || !REQUEST_ID_PATTERN.test(requestId)) return BAD_REQUEST;
+      return refusalAsReply(async () => {
+        const exchange = await redeem(db, { userId: request.caller!.userId, goodsId: Number(goodsId), requestId, now: clock.now() });
+        return ok(redeemRecord(exchange, clock.now(), picturesFor(request)));
+      });
+    },
+    signedIn,
+  );
+
+  serveGet(
+    app,
+    SCORE_LIST,
+    async (request) => {
+      const window = readPageQuery(request.query);
+      const direction = textParam(request.query.direction);
+      if (!window || !['', '1', '2'].includes(direction)) return BAD_REQUEST;
+      const { userId } = request.caller!;
+      const user = await db.selectFrom('users').select('score').where('id', '=', userId).executeTakeFirst();
+      if (!user) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
+      let query = db.selectFrom('score_ledger').selectAll().where('user_id', '=', userId);
+      if (direction) query = query.where('direction', '=', direction === '1' ? EARNED : SPENT);
+      const rows = await query.orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
+      const picture = picturesFor(request);
+      const { list, next_page } = pageOf(rows, window);
+      return ok({ score: user.score, list: list.map((row) => ledgerRecord(row, picture)), next_page });
+    },
+    signedIn,
+  );
+
+  serveGet(
+    app,
+    SCORE_EXCHANGE_LIST,
+    async (request) => {
+      const window = readPageQuery(request.query);
+      if (!window) return BAD_REQUEST;
+      const rows = await db
+        .selectFrom('exchanges')
+        .selectAll()
+        .where('user_id', '=', request.caller!.userId)
+        .orderBy('id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute();
+      const now = clock.now();
+      const picture = picturesFor(request);
+      const { list, next_page } = pageOf(rows, window);
+      return ok({ list: list.map((row) => exchangeRecord(row, now, picture)), next_page });
+    },
+    signedIn,
+  );
+
+  serveForm(
+    app,
+    SCORE_ADD,
+    async (request) => {
+      const workId = textParam(request.body?.work_id);
+      if (!ID_PATTERN.test(workId) || textParam(request.body?.type) !== 'view_work') return BAD_REQUEST;
+      return refusalAsReply(async () => {
+        const awarded = await awardView(db, { viewerId: request.caller!.userId, workId: Number(workId), now: clock.now() }, settings.coins);
+        return ok({ awarded });
+      });
+    },
+    signedIn,
+  );
+}
