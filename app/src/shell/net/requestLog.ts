@@ -4,7 +4,7 @@ import { isJsonObject } from '../core/lenient';
 // sit in a logged object, and long texts are cut.
 
 const SECRET_KEYS = new Set(
-  ['token', 'bd-vid', 'accesskeysecret', 'securitytoken', 'access_token', 'captcha', 'captchacode', 'password'],
+  ['token', 'bd-vid', 'accesskeysecret', 'securitytoken', 'access_token', 'captcha', 'captchacode', 'password', 'redeem_code'],
 );
 const MASK = '***';
 export const MAX_LOG_CHARS = 2000;
