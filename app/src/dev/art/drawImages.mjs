@@ -94,7 +94,8 @@ const goods = {
     `<rect x="38" y="30" width="78" height="100" rx="6" fill="#fff" stroke="${PEACH}" stroke-width="2" transform="rotate(-8 77 80)"/>
      <rect x="48" y="34" width="78" height="100" rx="6" fill="#FFFDF8" stroke="${PEACH}" stroke-width="2" transform="rotate(6 87 84)"/>
      ${[0, 1, 2, 3].map((i) => `<path d="M62 ${62 + i * 16}h46" stroke="#EADFD4" stroke-width="4" stroke-linecap="round" transform="rotate(6 87 84)"/>`).join('')}
-     <path d="M96 112c10-8 22-6 28 4l-6 10H92z" fill="${DARK}"/><rect x="90" y="124" width="36" height="6" rx="3" fill="${INK}"/>`,
+     <path d="M92 128h44c0-14-8-26-24-26h-8c-8 0-12 8-12 26z" fill="#fff" stroke="${DARK}" stroke-width="3" stroke-linejoin="round"/>
+     <path d="M104 102v-8h18a6 6 0 0 1 6 6v8" fill="none" stroke="${DARK}" stroke-width="4" stroke-linecap="round"/><circle cx="118" cy="118" r="3" fill="#E8897A"/>`,
   ),
   keychain: goodsTile(
     `<circle cx="80" cy="36" r="16" fill="none" stroke="#B9C2CC" stroke-width="5"/>${[0, 1, 2].map((i) => `<rect x="76" y="${52 + i * 9}" width="8" height="11" rx="4" fill="none" stroke="#B9C2CC" stroke-width="3"/>`).join('')}
@@ -128,7 +129,7 @@ const images = {
     360,
     690,
     `${grad('g', '#FFD99A', BG, true)}<rect width="360" height="690" fill="${BG}"/><rect width="360" height="330" fill="url(#g)"/>
-     <g opacity="0.5">${coin(318, 150, 20)}${coin(34, 40, 12)}${coin(286, 60, 9)}</g>${scatterBeads(360, 260, 12, 41)}`,
+     <g opacity="0.45">${coin(318, 262, 20)}${coin(170, 26, 11)}${coin(26, 250, 9)}</g><g opacity="0.5">${scatterBeads(360, 250, 9, 41)}</g>`,
   ),
   img_sys_back: svg(30, 30, `<path d="M18.5 7.5 11 15l7.5 7.5" fill="none" stroke="#333" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`),
   img_dialog_close_y: svg(32, 32, `<circle cx="16" cy="16" r="14.5" fill="none" stroke="#fff" stroke-width="1.8"/><path d="m11 11 10 10M21 11 11 21" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`),

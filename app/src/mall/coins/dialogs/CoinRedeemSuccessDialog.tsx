@@ -36,7 +36,7 @@ export function CoinRedeemSuccessDialog({ result }: { result: CoinRedeemResultBe
       </div>
       <p style={{ margin: `${w(8)} 0 ${w(12)}`, fontSize: sp(15), color: '#333' }}>{result.goodsName}</p>
       <div style={{ width: w(130), height: w(130), borderRadius: '50%', background: '#FFF6E6', display: 'grid', placeItems: 'center' }}>
-        <div style={{ position: 'relative', width: w(COVER_SIZE), height: w(COVER_SIZE), borderRadius: r(12), overflow: 'hidden' }}>
+        <div style={{ position: 'relative', width: w(COVER_SIZE), height: w(COVER_SIZE), borderRadius: r(20), overflow: 'hidden' }}>
           {redeemedCover(result.goodsImage, COVER_SIZE)}
         </div>
       </div>
@@ -45,7 +45,7 @@ export function CoinRedeemSuccessDialog({ result }: { result: CoinRedeemResultBe
         className="coin-code-box"
         style={{ width: '100%', minHeight: w(48), padding: `${w(6)} ${w(14)}`, borderRadius: r(10), background: '#FFF8EC', border: '1px dashed #F3D9B0', gap: w(12) }}
       >
-        <span className="coin-code" data-testid="redeem-code" style={{ fontSize: sp(20), letterSpacing: w(2) }}>
+        <span className="coin-code" data-testid="redeem-code" style={{ fontSize: sp(18), letterSpacing: w(1) }}>
           {shownCode(result.redeemCode)}
         </span>
         <span style={{ width: 1, height: w(20), background: '#F3D9B0', flex: 'none' }} />

@@ -77,7 +77,7 @@ function ExchangeRecordItem({ record }: { record: CoinExchangeRecordBean }) {
           <span className="coin-muted" style={{ fontSize: sp(11), flex: 'none' }}>
             兑换码
           </span>
-          <span className="coin-code" style={{ fontSize: sp(14), letterSpacing: w(1.5) }}>
+          <span className="coin-code" style={{ fontSize: sp(13), letterSpacing: w(1) }}>
             {shownCode(record.redeemCode)}
           </span>
           {hasCode && (

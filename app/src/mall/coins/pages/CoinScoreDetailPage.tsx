@@ -31,10 +31,12 @@ export function CoinScoreDetailPage() {
         style={{ margin: `${w(6)} ${w(SIDE)} ${w(14)}`, height: w(80), borderRadius: r(14), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), flex: 'none' }}
       >
         {PicTools.loadAsset(COIN_ICON, { width: 28, height: 28 })}
-        <b style={{ fontSize: sp(28), color: '#333' }} data-testid="coin-balance">
-          {vm.score}
-        </b>
-        <span style={{ fontSize: sp(13), color: '#999', alignSelf: 'flex-end', marginBottom: w(24) }}>豆子</span>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: w(6) }}>
+          <b style={{ fontSize: sp(28), color: '#333' }} data-testid="coin-balance">
+            {vm.score}
+          </b>
+          <span style={{ fontSize: sp(13), color: '#999' }}>豆子</span>
+        </span>
       </div>
       <div className="coin-filters" role="group" aria-label="筛选" style={{ gap: w(10), padding: `0 ${w(SIDE)} ${w(12)}` }}>
         {FILTERS.map(([filter, label]) => (
