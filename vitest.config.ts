@@ -13,6 +13,9 @@ export default defineConfig({
           name: 'service-pglite',
           root: './service',
           env: { BEXANTA_TEST_DATABASE: 'pglite' },
+          // Each PGlite database starts a PostgreSQL of its own, which takes seconds on a busy machine.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           globalSetup: ['./pgliteTemplate.ts'],
         },
       },

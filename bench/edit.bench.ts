@@ -1,8 +1,8 @@
 // Editing operations at the largest size: a 200 × 200 grid, the 291-colour MARD palette, 250 colours in use,
 // on a uniformly random fill and on a photo-like one (a smooth field mapped to the nearest of those colours).
-import { CanvasLeftTool } from '../app/src/canvas/canvasEnums';
+import { CanvasLeftTool } from '../app/src/canvas/model/canvasEnums';
 import { CanvasPageVM } from '../app/src/canvas/CanvasPageVM';
-import { PaletteColorMatcher } from '../app/src/canvas/PaletteColorMatcher';
+import { PaletteColorMatcher } from '../app/src/canvas/model/PaletteColorMatcher';
 import { printTable, time } from './table';
 import { defaultPaletteJson, seededRandom } from './fixtures';
 

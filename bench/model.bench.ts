@@ -1,6 +1,6 @@
 // The pattern model at its largest: a 200 × 200 grid, the 291-colour MARD palette, 250 colours in use.
 import { CanvasPageVM } from '../app/src/canvas/CanvasPageVM';
-import { PaletteColorMatcher } from '../app/src/canvas/PaletteColorMatcher';
+import { PaletteColorMatcher } from '../app/src/canvas/model/PaletteColorMatcher';
 import { printTable, time } from './table';
 import { defaultPaletteJson, seededRandom } from './fixtures';
 

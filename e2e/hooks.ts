@@ -29,6 +29,27 @@ export interface AppHooks {
   ToastTool: { showToast(text: string): void };
   LocalDraftTool: DraftTool;
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
+  fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
+  CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
+  instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };
+  /** The create flow and the picture editor, loaded on demand. */
+  loadPattern(): Promise<PatternHooks>;
+}
+
+/** A route on the navigator, as the create flow's tests read it. */
+export interface RouteHook {
+  name?: string;
+  spec: { arguments?: unknown; kind: string };
+}
+
+export interface RouteScopeHook {
+  route: unknown;
+  navigator: unknown;
+}
+
+export interface PatternHooks {
+  CreateEntryTool: { _handleCreateAction(context: RouteScopeHook, index: number): Promise<void> };
+  ProImageEditorTool: { editImage(context: RouteScopeHook, path: string): Promise<string | null>; forceCloseEditor(): void };
 }
 
 export interface Draft {

@@ -63,14 +63,16 @@ describe('start-up on the default service (approved, no update)', () => {
     expect(errors).toEqual([]);
   });
 
-  it('switches tabs, building each on first visit, and the create button says it is coming', async () => {
+  it('switches tabs, building each on first visit, and the create button opens the create sheet', async () => {
     expect(await page.getByRole('heading', { name: '我的' }).count()).toBe(0);
     await tab(page, '我的').click();
     await page.getByRole('heading', { name: '我的' }).waitFor();
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: '新建图纸' }).click();
-    await page.getByRole('status').filter({ hasText: '即将推出' }).waitFor();
-    await screenshot(page, 'startup-6-mine-and-create-toast');
+    await page.getByRole('dialog', { name: '创建' }).waitFor();
+    await screenshot(page, 'startup-6-mine-and-create-sheet');
+    await page.getByRole('dialog', { name: '创建' }).getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', { name: '创建' }).waitFor({ state: 'detached' });
   });
 
   it('second start: neither consent nor guide, straight to the tabs with the stored session', async () => {

@@ -162,10 +162,12 @@ describe('stored objects in Chromium', () => {
         '<svg xmlns="http://www.w3.org/2000/svg"><title>stored</title><script>document.title = "ran"</script></svg>',
       );
       const page = await (await newPhone(browser)).newPage();
+      // Neither is a type the store serves: the page opens as a plain refusal, and no stored script runs.
       for (const name of ['page.html', 'drawing.svg']) {
-        await page.goto(`${service.baseUrl}objects/works/${name}`);
+        const res = await page.goto(`${service.baseUrl}objects/works/${name}`);
+        expect(res?.status()).toBe(404);
         await page.waitForTimeout(200);
-        expect(await page.title()).toBe('stored');
+        expect(await page.title()).not.toBe('ran');
       }
     } finally {
       await browser.close();

@@ -1,18 +1,24 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { corsHook } from './cors.ts';
+import { prepareDataFolders } from './dataFolders.ts';
 import { connectionFor, openDatabase, type DatabaseConnection, type Db } from './db.ts';
-import { REQUEST_HEADERS } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
+import { describeFailure } from './failures.ts';
+import { loggerOptions, recordFailure, type LogStream } from './logger.ts';
+import { TooManyRequestsError } from './rateLimit.ts';
+import { scheduleSessionSweep } from './sessionSweep.ts';
 import type { ServiceSettings } from './settings.ts';
 import { ServiceClock } from './clock.ts';
 import { configRoutes } from './routes/config.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { loginRoutes } from './routes/login.ts';
-import { updateRoutes } from './routes/update.ts';
+import { PACKAGE_DOWNLOAD_PATH, updateRoutes } from './routes/update.ts';
 import { userRoutes } from './routes/user.ts';
 import { brandColorRoutes } from './routes/brandColor.ts';
-import { objectRoutes } from './routes/objects.ts';
+import { OBJECTS_PREFIX, objectRoutes } from './routes/objects.ts';
 import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
 import { coinsRoutes } from './routes/coins.ts';
@@ -21,6 +27,8 @@ import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
 export interface ServiceContext {
   settings: ServiceSettings;
   db: Db;
+  /** The base URL, ending in "/", in front of every address the service hands out. */
+  publicBaseUrl(): string;
   clock: ServiceClock;
 }
 
@@ -30,25 +38,70 @@ declare module 'fastify' {
   }
 }
 
-// A browser asks before sending the app's own headers cross-origin.
-const APP_HEADERS = REQUEST_HEADERS.join(', ');
+export interface ServiceOptions {
+  /** The database to use instead of the one the settings name. */
+  connection?: DatabaseConnection;
+  /** Where the log lines go instead of standard output. */
+  logStream?: LogStream;
+}
+
+/** Requests carry small JSON; a route that takes uploads raises its own limit. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+const isProtocolPath = (request: FastifyRequest) => request.url.startsWith('/v1/');
+
+function listeningBaseUrl(address: string | AddressInfo | null, settings: ServiceSettings): string {
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+function answerNotFound(request: FastifyRequest, reply: FastifyReply, replyKey: string) {
+  if (isProtocolPath(request)) return sendEnvelope(reply, replyKey, fail('0', '接口不存在'));
+  return reply.code(404).type('text/plain').send('Not found');
+}
 
 /** Builds the service without listening, so tests can start it on any port with any database. */
-export async function buildService(
-  settings: ServiceSettings,
-  connection: DatabaseConnection = connectionFor(settings),
-): Promise<FastifyInstance> {
-  // Closing must not wait for idle keep-alive sockets to time out.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+export async function buildService(settings: ServiceSettings, options: ServiceOptions = {}): Promise<FastifyInstance> {
+  const objectsFolder = prepareDataFolders(settings);
+  const app = Fastify({
+    ...loggerOptions(options.logStream),
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Closing must not wait for idle keep-alive sockets to time out.
+    forceCloseConnections: true,
+  });
+  const connection = options.connection ?? connectionFor(settings);
   const db = await openDatabase(connection);
-  app.decorate('ctx', { settings, db, clock: new ServiceClock() });
-  app.addHook('onClose', async () => db.destroy());
+  const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
+  app.decorate('ctx', { settings, db, publicBaseUrl, clock: new ServiceClock() });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    await connection.released();
+  });
+  scheduleSessionSweep(app);
 
+  // Set before any route: a route keeps the handlers in force when it is added.
+  app.setErrorHandler((error, request, reply) => {
+    recordFailure(request, error);
+    const failure = describeFailure(error);
+    if (error instanceof TooManyRequestsError) reply.header('Retry-After', error.retryAfterSeconds);
+    // Whatever of a refused body is still on its way is not read: the connection closes after the reply.
+    if (failure.status === 413) reply.header('Connection', 'close');
+    if (isProtocolPath(request)) return sendEnvelope(reply, settings.replyKey, fail('0', failure.message));
+    return reply.code(failure.status).type('text/plain').send(failure.isServerFault ? 'Internal error' : 'Bad request');
+  });
+  app.setNotFoundHandler((request, reply) => answerNotFound(request, reply, settings.replyKey));
+
+  const allowedOrigins = new Set(settings.allowedOrigins);
+  const isAllowedOrigin = (origin: string) => allowedOrigins.has(origin) || origin === new URL(publicBaseUrl()).origin;
+  app.addHook('onRequest', corsHook(isAllowedOrigin, [OBJECTS_PREFIX, PACKAGE_DOWNLOAD_PATH]));
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', APP_HEADERS);
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // A path without a route is answered before its body is read.
+    if (request.is404) {
+      if (request.headers['content-length'] || request.headers['transfer-encoding']) reply.header('Connection', 'close');
+      return answerNotFound(request, reply, settings.replyKey);
+    }
   });
 
   await app.register(configRoutes);
@@ -57,7 +110,7 @@ export async function buildService(
   await app.register(updateRoutes);
   await app.register(legalRoutes);
   await app.register(brandColorRoutes);
-  await app.register(objectRoutes);
+  await app.register(objectRoutes, { root: objectsFolder });
   await app.register(webRoutes);
   await app.register(kefuRoutes);
   await app.register(coinsRoutes);
@@ -66,21 +119,6 @@ export async function buildService(
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });
   }
-
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/v1/')) return sendEnvelope(reply, settings.replyKey, fail('404', '接口不存在'));
-    return reply.code(404).type('text/plain').send('Not found');
-  });
-
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    // A refused request (bad body, a path outside the static root) is the caller's fault, not ours.
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) console.error(error);
-    if (request.url.startsWith('/v1/')) {
-      return sendEnvelope(reply, settings.replyKey, status === 500 ? fail('500', '服务异常') : fail('0', '请求无效'));
-    }
-    return reply.code(status).type('text/plain').send(status === 500 ? 'Internal error' : 'Bad request');
-  });
 
   return app;
 }

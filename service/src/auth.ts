@@ -25,15 +25,29 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }
 
-/** Issues a new login token for a user; the returned text is the only copy in clear. */
-export async function issueToken(db: Db, userId: number, ttlSeconds: number, now = nowSeconds()): Promise<Caller> {
+/**
+ * Opens a session: a new login token for a user on a device, in place of the device's earlier session, whose
+ * token stops working. Run it in the login's own transaction; the returned text is the only copy in clear.
+ */
+export async function issueToken(db: Db, userId: number, deviceHash: string, ttlSeconds: number, now = nowSeconds()): Promise<Caller> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlSeconds;
+  const session = { token_hash: hashSecret(token), user_id: userId, created_at: now, expires_at: expiresAt, revoked_at: null };
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashSecret(token), user_id: userId, created_at: now, expires_at: expiresAt, revoked_at: null })
+    .values({ ...session, device_hash: deviceHash })
+    .onConflict((conflict) => conflict.column('device_hash').doUpdateSet(session))
     .execute();
   return { userId, token, expiresAt };
+}
+
+/** Deletes the sessions that can no longer open anything: expired or revoked. Answers how many went. */
+export async function deleteEndedSessions(db: Db, now = nowSeconds()): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** The caller behind a token, or null when it is unknown, expired or revoked. */

@@ -1,9 +1,11 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Generated } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type Generated, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { DB_FOLDER } from './dataFolders.ts';
 import { migrateToLatest } from './migrate.ts';
+import { startCheckpointer, type Checkpointer } from './sqliteCheckpointer.ts';
 import type { ServiceSettings } from './settings.ts';
 
 // Times are epoch seconds; flags are 0 or 1, the same column types on both databases.
@@ -29,10 +31,12 @@ export interface GuestDevicesTable {
   created_at: number;
 }
 
-/** Login tokens, kept only as hashes. */
+/** Login tokens, kept only as hashes; a device holds at most one. */
 export interface SessionsTable {
   token_hash: string;
   user_id: number;
+  /** The hash of the device the session was opened on. */
+  device_hash: string | null;
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
@@ -155,30 +159,77 @@ export type SqlFlavour = 'sqlite' | 'postgres';
 export interface DatabaseConnection {
   flavour: SqlFlavour;
   dialect: Dialect;
+  /** Resolves once nothing of the connection's own holds the database any more; call after `destroy`. */
+  released(): Promise<void>;
 }
 
 const INT8_OID = 20;
 
-/** PostgreSQL when a database URL is set, else the SQLite file in the data folder. */
+// A busy SQLite database answers within this, so the caller gets the busy envelope well inside 2 s.
+const SQLITE_BUSY_TIMEOUT_MS = 1000;
+
+// Kysely sends the same few statement texts again and again; above this many distinct ones the cache starts over.
+const MAX_CACHED_STATEMENTS = 500;
+
+// The checkpoint thread keeps the log short; the connection itself checkpoints only if the log grows past this.
+const BACKSTOP_CHECKPOINT_PAGES = 4000;
+
+/**
+ * The database as Kysely sees it, with each statement prepared once (better-sqlite3 would prepare it on
+ * every call).
+ */
+function withStatementCache(db: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** PostgreSQL when a database URL is set, else the SQLite file in the data folder's database folder. */
 export function connectionFor(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): DatabaseConnection {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
+      // A row locked elsewhere is waited for this long, so a busy database answers the busy envelope within 2 s.
+      lock_timeout: 1000,
       // Times and counts are 64-bit; epoch seconds and row counts fit a JS number exactly.
       types: { getTypeParser: (oid, format) => (oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) },
     });
-    return { flavour: 'postgres', dialect: new PostgresDialect({ pool }) };
+    return { flavour: 'postgres', dialect: new PostgresDialect({ pool }), released: async () => {} };
   }
-  const file = path.join(settings.dataDir, 'bexanta.db');
+  const folder = path.join(settings.dataDir, DB_FOLDER);
+  const file = path.join(folder, 'bexanta.db');
+  let checkpointer: Checkpointer | undefined;
   return {
     flavour: 'sqlite',
+    // The checkpoint thread has a connection of its own: the files are free only once it has closed it.
+    released: async () => checkpointer?.stop(),
     dialect: new SqliteDialect({
       database: async () => {
-        fs.mkdirSync(settings.dataDir, { recursive: true });
-        const db = new SQLite(file);
+        fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+        // SQLite gives its journal files the database file's mode, so making this one private covers them too.
+        fs.closeSync(fs.openSync(file, 'a', 0o600));
+        fs.chmodSync(file, 0o600);
+        const db = new SQLite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
         db.pragma('journal_mode = WAL');
+        // Durable across a crash of the process; only a power loss can drop the last commits, never corrupt them.
+        db.pragma('synchronous = NORMAL');
         db.pragma('foreign_keys = ON');
-        return db;
+        db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+        checkpointer = startCheckpointer(file, SQLITE_BUSY_TIMEOUT_MS);
+        return withStatementCache(db);
       },
     }),
   };

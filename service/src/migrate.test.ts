@@ -34,8 +34,9 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(first.map((r) => [r.migrationName, r.status])).toEqual([
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
-        ['003_works', 'Success'],
-        ['004_coins', 'Success'],
+        ['003_session_devices', 'Success'],
+        ['004_works', 'Success'],
+        ['005_coins', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);
@@ -46,6 +47,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       expect(await rowCounts(db)).toEqual(before);
     } finally {
       await db.destroy();
+      await connection.released();
     }
   });
 
@@ -54,11 +56,11 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
     const db = new Kysely<Database>({ dialect: connection.dialect });
     try {
       const steps = migrations(connection.flavour);
-      for (const name of ['001_users', '002_brands', '003_works'] as const) await steps[name].up(db);
+      for (const name of ['001_users', '002_brands', '003_session_devices', '004_works'] as const) await steps[name].up(db);
       await db.insertInto('users').values({ created_at: 1, score: 40 }).execute();
       await db.insertInto('users').values({ created_at: 1 }).execute();
-      await steps['004_coins'].up(db);
-      await steps['004_coins'].up(db);
+      await steps['005_coins'].up(db);
+      await steps['005_coins'].up(db);
       const ledger = await db.selectFrom('score_ledger').select(['user_id', 'change', 'before', 'after', 'type']).execute();
       expect(ledger).toEqual([{ user_id: 1, change: 40, before: 0, after: 40, type: 'opening' }]);
     } finally {

@@ -2,16 +2,18 @@ import { Migrator, type Kysely, type Migration, type MigrationResultSet } from '
 import type { SqlFlavour } from './db.ts';
 import { usersMigration } from './migrations/001_users.ts';
 import { brandsMigration } from './migrations/002_brands.ts';
-import { worksMigration } from './migrations/003_works.ts';
-import { coinsMigration } from './migrations/004_coins.ts';
+import { sessionDevicesMigration } from './migrations/003_session_devices.ts';
+import { worksMigration } from './migrations/004_works.ts';
+import { coinsMigration } from './migrations/005_coins.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
 export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '001_users': usersMigration(flavour),
   '002_brands': brandsMigration,
-  '003_works': worksMigration(flavour),
-  '004_coins': coinsMigration(flavour),
+  '003_session_devices': sessionDevicesMigration,
+  '004_works': worksMigration(flavour),
+  '005_coins': coinsMigration(flavour),
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

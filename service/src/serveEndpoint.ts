@@ -10,7 +10,8 @@ export type EndpointRequest<E> = FastifyRequest<{ Querystring: Untrusted<Request
 
 /**
  * Serves a GET endpoint at its protocol path: the handler answers an envelope whose data the compiler
- * checks against the endpoint's reply record, and the envelope goes out encrypted.
+ * checks against the endpoint's reply record, and the envelope goes out encrypted. The app only ever
+ * GETs, and a GET may write (a login makes an account), so no HEAD is answered.
  */
 export function serveGet<E extends Endpoint<object, unknown>>(
   app: FastifyInstance,
@@ -19,7 +20,7 @@ export function serveGet<E extends Endpoint<object, unknown>>(
   options: { preHandler?: preHandlerAsyncHookHandler } = {},
 ): void {
   if (endpoint.method !== 'GET') throw new Error(`${endpoint.path} is not a GET endpoint`);
-  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, options, async (request, reply) =>
+  app.get<{ Querystring: Untrusted<RequestOf<E>> }>(`/${endpoint.path}`, { ...options, exposeHeadRoute: false }, async (request, reply) =>
     sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
   );
 }

@@ -1,10 +1,15 @@
 import path from 'node:path';
+import type { RateLimit } from './rateLimit.ts';
 
-// Service settings from the environment, each with a working default. The
-// reply key's default is the app's, so the two agree out of the box.
+// Service settings from the environment, each with a working default, checked
+// once at start: a bad value stops the service with one line that names it.
+// The reply key's default is the app's, so the two agree out of the box.
 
 /** The same default as the app's build setting. */
 export const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
+
+/** The app's dev server, which reads the service across origins in development. */
+const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export interface ServiceSettings {
   port: number;
@@ -14,6 +19,10 @@ export interface ServiceSettings {
   /** A PostgreSQL connection URL; "" keeps the SQLite database in the data folder. */
   databaseUrl: string;
   replyKey: string;
+  /** Absolute URL ending in "/" in front of every address the service hands out; null: the address it listens on. */
+  publicBaseUrl: string | null;
+  /** Origins besides the service's own whose pages may call the protocol. */
+  allowedOrigins: string[];
   /** Built app to serve at "/", when present. */
   appDistDir: string | null;
   config: {
@@ -23,6 +32,10 @@ export interface ServiceSettings {
   };
   /** How long a login token stays valid. */
   tokenTtlSeconds: number;
+  rateLimits: {
+    guestLoginPerDevice: RateLimit;
+    guestLoginPerIp: RateLimit;
+  };
   /** The newest Android package, answered by "v1/checkupdateandroid". */
   update: {
     update: string;
@@ -55,37 +68,106 @@ export interface ServiceSettings {
   };
 }
 
+/** A setting the service cannot start with; its message is the one line the service prints before it stops. */
+export class SettingsError extends Error {}
+
+type Env = NodeJS.ProcessEnv;
+
+/** An unset or blank variable takes its default. */
+const textOf = (env: Env, name: string): string | undefined => env[name]?.trim() || undefined;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = textOf(env, name);
+  if (text === undefined) return fallback;
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function httpUrl(name: string, text: string): URL {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new SettingsError(`${name} must be an http or https address, not "${text}"`);
+  }
+  return url;
+}
+
+function publicBaseUrl(env: Env): string | null {
+  const text = textOf(env, 'PUBLIC_BASE_URL');
+  if (text === undefined) return null;
+  const url = httpUrl('PUBLIC_BASE_URL', text);
+  if (url.search || url.hash) throw new SettingsError(`PUBLIC_BASE_URL must have no query or fragment, not "${text}"`);
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function allowedOrigins(env: Env): string[] {
+  const text = env.ALLOWED_ORIGINS;
+  if (text === undefined) return env.NODE_ENV === 'production' ? [] : DEV_SERVER_ORIGINS;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const url = httpUrl('ALLOWED_ORIGINS', item);
+      if (url.origin !== item.replace(/\/$/, '')) {
+        throw new SettingsError(`ALLOWED_ORIGINS must list origins (scheme, host and port only), not "${item}"`);
+      }
+      return url.origin;
+    });
+}
+
+function replyKey(env: Env): string {
+  const key = env.REPLY_KEY ?? 'BexantaBeadsKeys';
+  // The key is a secret: the line names the rule, never the value.
+  if (!/^[A-Za-z]{16}$/.test(key)) throw new SettingsError('REPLY_KEY must be 16 ASCII letters');
+  return key;
+}
+
+function databaseUrl(env: Env): string {
+  const url = textOf(env, 'DATABASE_URL') ?? '';
+  // The address carries a password: the line names the rule, never the value.
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return url;
+}
+
+const perMinute = (max: number): RateLimit => ({ max, windowSeconds: 60 });
+
 /** A stand-in is on by default in development, off in production, and may not be turned on there. */
-function standInFlag(env: NodeJS.ProcessEnv, name: string, defaultOn = true): boolean {
+function standInFlag(env: Env, name: string, defaultOn = true): boolean {
   const production = env.NODE_ENV === 'production';
   const on = (env[name] ?? (production || !defaultOn ? '0' : '1')) === '1';
-  if (on && production) throw new Error(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
+  if (on && production) throw new SettingsError(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
   return on;
 }
 
-/** Coins are whole numbers; a setting that is not one stops the service rather than pay out fractions. */
-function coinCount(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
-  const text = env[name]?.trim();
-  if (!text) return fallback;
-  if (!/^\d{1,9}$/.test(text) || Number(text) < min) throw new Error(`${name} must be a whole number of coins from ${min}, not "${text}"`);
-  return Number(text);
-}
-
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   return {
-    port: Number(env.PORT ?? 8787),
-    host: env.HOST ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
+    host: textOf(env, 'HOST') ?? '127.0.0.1',
     // npm runs the service inside its workspace; a relative DATA_DIR means the folder npm was started from.
-    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? './data'),
-    databaseUrl: env.DATABASE_URL ?? '',
-    replyKey: env.REPLY_KEY ?? 'BexantaBeadsKeys',
+    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), textOf(env, 'DATA_DIR') ?? './data'),
+    databaseUrl: databaseUrl(env),
+    replyKey: replyKey(env),
+    publicBaseUrl: publicBaseUrl(env),
+    allowedOrigins: allowedOrigins(env),
     appDistDir: env.APP_DIST_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
     config: {
       gridNum: env.CONFIG_GRID_NUM ?? '52',
       state: env.CONFIG_STATE ?? '0',
       kefuUrl: env.CONFIG_KEFU_URL ?? '',
     },
-    tokenTtlSeconds: Number(env.TOKEN_TTL_DAYS ?? 30) * 86_400,
+    tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_DAYS', 30, 1, 365) * 86_400,
+    rateLimits: {
+      guestLoginPerDevice: perMinute(wholeNumber(env, 'GUEST_LOGIN_LIMIT_PER_DEVICE', 20, 1, 1_000_000)),
+      guestLoginPerIp: perMinute(wholeNumber(env, 'GUEST_LOGIN_LIMIT_PER_IP', 100, 1, 1_000_000)),
+    },
     update: {
       update: env.UPDATE_AVAILABLE ?? '0',
       forceUpdate: env.UPDATE_FORCE ?? '0',
@@ -103,8 +185,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       appSecret: env.WECHAT_APP_SECRET ?? '',
     },
     coins: {
-      viewReward: coinCount(env, 'SCORE_VIEW_REWARD', 1, 1),
-      viewDailyCap: coinCount(env, 'SCORE_VIEW_DAILY_CAP', 50),
+      viewReward: wholeNumber(env, 'SCORE_VIEW_REWARD', 1, 1, 1_000_000),
+      viewDailyCap: wholeNumber(env, 'SCORE_VIEW_DAILY_CAP', 50, 0, 1_000_000_000),
     },
   };
 }

@@ -26,7 +26,7 @@ export async function testConnection(dataDir: string): Promise<DatabaseConnectio
   const dir = path.join(dataDir, 'pglite');
   const template = process.env[PGLITE_TEMPLATE_ENV];
   if (template && !fs.existsSync(dir)) fs.cpSync(template, dir, { recursive: true });
-  return { flavour: 'postgres', dialect: new PGliteDialect(await PGlite.create(dir)) };
+  return { flavour: 'postgres', dialect: new PGliteDialect(await PGlite.create(dir)), released: async () => {} };
 }
 
 async function serverConnection(dataDir: string): Promise<DatabaseConnection> {

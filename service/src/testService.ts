@@ -11,10 +11,15 @@ export interface TestService {
   app: FastifyInstance;
   settings: ServiceSettings;
   baseUrl: string;
+  /** Every log line written so far, parsed. */
+  logs: Record<string, unknown>[];
   /** GETs a path and opens its envelope. */
   getEnvelope(pathAndQuery: string, headers?: Record<string, string>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
+
+/** Rate limits high enough that no test meets them unless it asks for the real ones. */
+const UNLIMITED = { max: 1_000_000, windowSeconds: 60 };
 
 /**
  * Starts the service on a random loopback port over a fresh temporary database (the test run's kind),
@@ -25,8 +30,18 @@ export async function startTestService(
   extraRoutes?: (app: FastifyInstance) => void | Promise<void>,
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-test-'));
-  const settings = { ...settingsFromEnv({}), dataDir, appDistDir: null, ...overrides };
-  const app = await buildService(settings, await testConnection(settings.dataDir));
+  const settings: ServiceSettings = {
+    ...settingsFromEnv({}),
+    dataDir,
+    appDistDir: null,
+    rateLimits: { guestLoginPerDevice: UNLIMITED, guestLoginPerIp: UNLIMITED },
+    ...overrides,
+  };
+  const logs: Record<string, unknown>[] = [];
+  const app = await buildService(settings, {
+    connection: await testConnection(settings.dataDir),
+    logStream: { write: (line: string) => logs.push(JSON.parse(line)) },
+  });
   await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
@@ -35,6 +50,7 @@ export async function startTestService(
     app,
     settings,
     baseUrl,
+    logs,
     async getEnvelope(pathAndQuery, headers = {}) {
       const res = await fetch(baseUrl + pathAndQuery, { headers });
       return JSON.parse(decryptReplyText(await res.text(), settings.replyKey));

@@ -11,15 +11,23 @@ import { useRoute, useRouteAware } from '../shell/navigator/RouteContext';
 import { w } from '../shell/ScreenUtil';
 import { SPTools } from '../shell/prefs/SPTools';
 import { TabResumeHelper } from '../shell/flow/TabResumeHelper';
-import { ToastTool } from '../shell/overlay/ToastTool';
 import { useViewModel } from '../shell/core/useViewModel';
 import { LightStatusBarScope } from '../shell/widgets/LightStatusBarScope';
 import { BOTTOM_BAR_GAP, BOTTOM_BAR_HEIGHT, MainBottomTabBar } from './MainBottomTabBar';
 import { MainTabVM } from './MainTabVM';
+import { CreateEntryTool } from '../pattern/create/CreateEntryTool';
+import { CenterBottomDialog } from './CenterBottomDialog';
+import { QImageGeneratingPage } from './mallStandIns';
 import { TabPlaceholderPage } from './TabPlaceholderPage';
 import './mainTab.css';
 
 const TAB_TITLES = ['创作', '社区', '我的'] as const;
+
+// The create flow reaches the sheet and the mall's pages through this; both tabs that offer it live here.
+CreateEntryTool.register({
+  showCreateSheet: (context, onSelect) => CenterBottomDialog.show(context, onSelect),
+  pushQImageGenerating: (context, localImagePath) => QImageGeneratingPage.push(context, { localImagePath }),
+});
 
 /** The page of the three main tabs, the bottom bar and the create button. */
 export function MainTab() {
@@ -38,6 +46,7 @@ export function MainTab() {
       }),
   );
 
+  useEffect(() => CenterBottomDialog.warmUpAssets(), []);
   useEffect(() => AppLifecycle.onResumed(() => vm.onResumed()), [vm]);
   useEffect(() => void vm.applyInitialTabFromUserProfile(), [vm]);
   useEffect(() => myEventBus.on(ChangeMessageEvent, (event) => vm.onMessage(event.message)), [vm]);
@@ -76,7 +85,7 @@ export function MainTab() {
           type="button"
           className="main-create"
           aria-label="新建图纸"
-          onClick={() => ToastTool.showToast('即将推出')}
+          onClick={() => void CreateEntryTool.showCreateDialog(scope)}
           style={{ right: w(18), bottom: `calc(${w(BOTTOM_BAR_GAP + BOTTOM_BAR_HEIGHT + 14)} + env(safe-area-inset-bottom))` }}
         >
           {PicTools.loadAsset('lib/images/img_main_center.png', { width: 58, height: 58 })}

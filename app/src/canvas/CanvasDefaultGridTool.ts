@@ -1,6 +1,6 @@
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { textOf } from '../shell/core/lenient';
-import { decodeJsonObject } from './jsonRead';
+import { decodeJsonObject } from './model/jsonRead';
 
 const FALLBACK = 72;
 

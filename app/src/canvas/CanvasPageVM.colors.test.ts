@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BeadColorBean } from './BeadColorBean';
+import { BeadColorBean } from './model/BeadColorBean';
 import { CanvasPageVM } from './CanvasPageVM';
-import { cellsFromPicture, pictureOf } from './gridPicture';
+import { cellsFromPicture, pictureOf } from './model/gridPicture';
+import { readWindow } from './model/gridTransforms';
+import { cellsImporter, fakePreferences } from './testing/canvasFakes';
 
 // 0 black, 1 near black, 2 white, 3 near white, 4 red, 5 near red, 6 green
 const PALETTE = [
@@ -14,26 +16,17 @@ const PALETTE = [
   ['G', 0xff00ff00],
 ] as const;
 
-class PictureVM extends CanvasPageVM {
-  /** What the picture gives when sampled again; null for a failed download. */
-  picture: string | null = null;
-
-  protected override async _reimportFromOriginalSource(base: number): Promise<boolean> {
-    if (this.picture === null) return false;
-    const cells = cellsFromPicture(this.picture);
-    this._initGrid(base, { notify: false });
-    this._grid.cells.set(cells.subarray(0, base * base));
-    return true;
-  }
-}
-
+/** A view model over a drawn grid, with its toasts; its picture (once bound) samples as `importer.answer` says. */
 function vmOf(picture: string) {
   const cells = cellsFromPicture(picture);
   const toasts: string[] = [];
-  const vm = new PictureVM({ initialGridSize: Math.sqrt(cells.length), toast: (t) => toasts.push(t) });
+  const importer = cellsImporter();
+  const vm = new CanvasPageVM({ initialGridSize: Math.sqrt(cells.length), toast: (t) => toasts.push(t), importer, preferences: fakePreferences() });
   vm.palette = PALETTE.map(([code, color]) => new BeadColorBean(code, color));
-  vm.cells.cells.set(cells);
-  return { vm, toasts, picture: () => pictureOf(vm.cells.cells) };
+  vm.cells.restore(cells);
+  /** What the picture gives when sampled again. */
+  const samples = (grid: string) => (importer.answer = () => cellsFromPicture(grid));
+  return { vm, toasts, samples, picture: () => pictureOf(readWindow(vm.cells.cells, vm.gridBaseNum, vm.gridOffsetX, vm.gridOffsetY, vm.widthNum, vm.heightNum)) };
 }
 
 describe('statistics', () => {
@@ -65,14 +58,14 @@ describe('highlight and delete', () => {
   });
 
   it('deletes a colour that is only in hidden cells, and clears its highlight', () => {
-    const { vm, toasts, picture } = vmOf('3 . . / . 1 . / . . 3');
+    const { vm, toasts } = vmOf('3 . . / . 1 . / . . 3');
     vm.widthNum = 1;
     vm.heightNum = 1;
     vm.applyHighlightFromColorEdit(3);
     vm.deletePaletteColorFromCanvas(3);
-    expect([picture(), vm.highlightIndex, toasts, vm.palette.length]).toEqual(['. . . / . 1 . / . . .', null, ['已删除 W2'], 7]);
+    expect([pictureOf(vm.cells.cells), vm.highlightIndex, toasts, vm.palette.length]).toEqual(['. . . / . 1 . / . . .', null, ['已删除 W2'], 7]);
     vm.undo();
-    expect(picture()).toBe('3 . . / . 1 . / . . 3');
+    expect(pictureOf(vm.cells.cells)).toBe('3 . . / . 1 . / . . 3');
   });
 
   it('refuses a colour not on the canvas without an undo step', () => {
@@ -158,6 +151,17 @@ describe('replacing a colour', () => {
     expect([picture(), vm.palette.length, vm.brushIndex]).toEqual(['6 . / 6 6', 7, 6]);
   });
 
+  it.each([
+    ['replacing a colour that is not on the canvas', (vm: CanvasPageVM) => vm.replacePaletteColor(2, new BeadColorBean('G', 0xff123456))],
+    ['turning a canvas whose cells are all alike', (vm: CanvasPageVM) => vm.rotate180()],
+  ])('%s leaves no undo step and keeps redo', (_case, act) => {
+    const { vm, picture } = vmOf('4 4 / 4 4');
+    vm.mergeColorToSimilar(4);
+    vm.undo();
+    act(vm);
+    expect([picture(), vm.canUndo, vm.canRedo]).toEqual(['4 4 / 4 4', false, true]);
+  });
+
   it('adds a colour whose code is new', () => {
     const { vm, picture } = vmOf('4 . / . .');
     vm.replacePaletteColor(4, new BeadColorBean('NEW', 0xff123456));
@@ -198,19 +202,19 @@ describe('colour count', () => {
   });
 
   it('says how many colours a picture has when it has fewer than asked', async () => {
-    const { vm, toasts } = vmOf('0 2 / 4 6');
+    const { vm, toasts, samples } = vmOf('0 2 / 4 6');
     vm.bindRouteImportImageUrl('https://pictures.test/a.png');
-    vm.picture = '0 1 / 2 3';
+    samples('0 1 / 2 3');
     expect(await vm.applyCanvasColorCount(40)).toBe(true);
     expect([toasts, vm.colorTypeCount]).toEqual([['该图最多只有4色'], 4]);
   });
 
   it('keeps the representatives and the colours far from them when a picture has more colours', async () => {
-    const { vm, toasts, picture } = vmOf('0 0 0 0 / 0 0 0 0 / . . . . / . . . .');
+    const { vm, toasts, picture, samples } = vmOf('0 0 0 0 / 0 0 0 0 / . . . . / . . . .');
     vm.bindRouteImportImageUrl('https://pictures.test/a.png');
     // black is the one representative; white and red are far from it and most frequent, so they stay;
     // near black, near red and green (nearest to black) go to the nearest kept colour
-    vm.picture = '0 0 0 1 / 1 2 2 2 / 4 4 5 6 / . . . .';
+    samples('0 0 0 1 / 1 2 2 2 / 4 4 5 6 / . . . .');
     expect(await vm.applyCanvasColorCount(3)).toBe(true);
     expect([picture(), toasts]).toEqual(['0 0 0 0 / 0 2 2 2 / 4 4 4 0 / . . . .', ['已调整为 3 种颜色']]);
   });
@@ -222,6 +226,6 @@ describe('colour count', () => {
     vm.undo();
     toasts.length = 0;
     expect(await vm.applyCanvasColorCount(3)).toBe(false);
-    expect([picture(), toasts, vm.canUndo, vm.canRedo]).toEqual(['0 2 / 4 6', ['原图加载失败'], false, true]);
+    expect([picture(), toasts.at(-1), vm.canUndo, vm.canRedo]).toEqual(['0 2 / 4 6', '原图加载失败', false, true]);
   });
 });

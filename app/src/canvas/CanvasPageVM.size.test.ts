@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
-import { CanvasLeftTool } from './canvasEnums';
+import { CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
-import { cellsFromPicture, pictureOf } from './gridPicture';
+import { cellsFromPicture, pictureOf } from './model/gridPicture';
+import { cellsImporter } from './testing/canvasFakes';
 
 const PICTURE_URL = 'https://pictures.test/cat.png';
 const palette = JSON.stringify([{ brand: 'T', list: ['#000000', '#FFFFFF', '#FF0000', '#00FF00'].map((color, i) => ({ value: `C${i}`, color })) }]);
@@ -13,31 +14,19 @@ beforeEach(() => {
   installAssetReaderForTest(async () => palette);
 });
 
-/** A view model whose picture source answers as a test says: a fresh fill of colour 3, or a failed download. */
-class SourcedVM extends CanvasPageVM {
-  reimports: number[] = [];
-  reimportWorks = true;
-  toasts: string[];
+/** A view model whose picture, once it has one, samples to a fresh fill of colour 3, or cannot be fetched. */
+function sourcedVM(base = 72) {
+  const toasts: string[] = [];
+  const importer = cellsImporter((n) => new Int16Array(n * n).fill(3));
+  const vm = new CanvasPageVM({ initialGridSize: base, toast: (t) => toasts.push(t), importer });
+  return { vm, toasts, reimports: importer.conversions, failDownloads: () => (importer.answer = null) };
+}
 
-  constructor(base = 72) {
-    const toasts: string[] = [];
-    super({ initialGridSize: base, toast: (t) => toasts.push(t) });
-    this.toasts = toasts;
-  }
-
-  protected override async _reimportFromOriginalSource(base: number): Promise<boolean> {
-    this.reimports.push(base);
-    if (!this.reimportWorks) return false;
-    this._initGrid(base, { notify: false });
-    this._grid.cells.fill(3);
-    this._loadedFromWorkData = false;
-    this.notifyUI();
-    return true;
-  }
-
-  get undoDepth(): number {
-    return this._undoStack.length;
-  }
+/** How many steps undo can go back; undoes them all. */
+function undoDepth(vm: CanvasPageVM): number {
+  let depth = 0;
+  for (; vm.canUndo; depth++) vm.undo();
+  return depth;
 }
 
 const paint = (vm: CanvasPageVM, col: number, row: number) => {
@@ -57,12 +46,12 @@ function landscapeWork(): string {
 
 describe('size changes by origin', () => {
   it('a hand-drawn canvas gets an empty grid of the preset, with no way back', async () => {
-    const vm = new SourcedVM();
+    const { vm, toasts, reimports } = sourcedVM();
     paint(vm, 0, 0);
     expect(await vm.selectPresetSize(1)).toBe(true);
     expect([vm.gridBaseNum, vm.gridSizeLabel, vm.presetIndex, vm.customGridBase, vm.canUndo, vm.totalBeads]).toEqual([52, '52×52', 1, 0, false, 0]);
-    expect(vm.toasts).toEqual(['画布已切换为 52×52']);
-    expect(vm.reimports).toEqual([]);
+    expect(toasts).toEqual(['画布已切换为 52×52']);
+    expect(reimports).toEqual([]);
   });
 
   it.each([
@@ -70,63 +59,63 @@ describe('size changes by origin', () => {
     ['a preset index out of range', async (vm: CanvasPageVM) => vm.selectPresetSize(3)],
     ['the same custom size as the grid', async (vm: CanvasPageVM) => vm.applyCustomGridBase(52)],
   ])('%s changes nothing', async (_case, act) => {
-    const vm = new SourcedVM(52);
+    const { vm } = sourcedVM(52);
     paint(vm, 0, 0);
     expect(await act(vm)).toBe(false);
     expect([vm.gridBaseNum, vm.totalBeads, vm.canUndo]).toEqual([52, 1, true]);
   });
 
   it('a loaded work is scaled nearest-neighbour: 72 × 50 at base 36 becomes 36 × 25', async () => {
-    const vm = new SourcedVM();
+    const { vm, toasts } = sourcedVM();
     expect(vm.applyWorkDataJson(landscapeWork())).toBe(true);
     const before = [...Array(50)].map((_, r) => [...Array(72)].map((_, c) => vm.cells.get(c, r + vm.gridOffsetY)));
     expect(await vm.applyGridSize(36)).toBe(true);
     expect([vm.gridBaseNum, vm.widthNum, vm.heightNum, vm.presetIndex, vm.canUndo]).toEqual([36, 36, 25, 0, false]);
-    expect(vm.toasts).toEqual(['画布已切换为 36×25']);
+    expect(toasts).toEqual(['画布已切换为 36×25']);
     for (let r = 0; r < 25; r++) {
       for (let c = 0; c < 36; c++) expect(vm.cells.get(c, r + vm.gridOffsetY)).toBe(before[Math.floor((50 * r) / 25)][Math.floor((72 * c) / 36)]);
     }
   });
 
   it("a work with a picture is sampled again at a new size; its own base brings the work's cells back", async () => {
-    const vm = new SourcedVM();
+    const { vm, toasts, reimports } = sourcedVM();
     expect(await vm.loadFromWorkDataForEdit(landscapeWork(), PICTURE_URL)).toBe(true);
     const own = pictureOf(vm.cells.cells);
     expect(await vm.selectPresetSize(2)).toBe(true);
-    expect([vm.reimports, vm.gridBaseNum, vm.colorStats.get(3), vm.presetIndex]).toEqual([[104], 104, 104 * 104, 2]);
+    expect([reimports, vm.gridBaseNum, vm.colorStats.get(3), vm.presetIndex]).toEqual([[104], 104, 104 * 104, 2]);
     expect(await vm.applyCustomGridBase(72)).toBe(true);
-    expect(vm.toasts.at(-1)).toBe('已恢复作品图纸数据');
+    expect(toasts.at(-1)).toBe('已恢复作品图纸数据');
     expect([vm.gridBaseNum, vm.widthNum, vm.heightNum, pictureOf(vm.cells.cells) === own, vm.customSizeChipLabel]).toEqual([72, 72, 50, true, '自定义72x']);
   });
 
   it('a failed download of the picture keeps the pattern, its history and its size', async () => {
-    const vm = new SourcedVM();
+    const { vm, toasts, reimports, failDownloads } = sourcedVM();
     vm.bindRouteImportImageUrl(PICTURE_URL);
-    vm.reimportWorks = false;
+    failDownloads();
     paint(vm, 0, 0);
     paint(vm, 1, 1);
     const drawn = pictureOf(vm.cells.cells);
     expect(await vm.selectPresetSize(1)).toBe(false);
     expect(await vm.applyCustomGridBase(80)).toBe(false);
-    expect([vm.reimports, pictureOf(vm.cells.cells) === drawn, vm.undoDepth, vm.gridBaseNum]).toEqual([[52, 80], true, 2, 72]);
-    expect([vm.presetIndex, vm.customSizeChipLabel]).toEqual([-1, '自定义72x']);
-    expect(vm.toasts).toEqual([]);
+    expect([pictureOf(vm.cells.cells) === drawn, vm.gridBaseNum, vm.presetIndex, vm.customSizeChipLabel]).toEqual([true, 72, -1, '自定义72x']);
+    expect(toasts).toEqual(['原图加载失败', '原图加载失败']);
+    expect([reimports, undoDepth(vm)]).toEqual([[], 2]);
   });
 
   it('a failed download for an opened work keeps the work on the canvas', async () => {
-    const vm = new SourcedVM();
+    const { vm, failDownloads } = sourcedVM();
     await vm.loadFromWorkDataForEdit(landscapeWork(), PICTURE_URL);
     const own = pictureOf(vm.cells.cells);
-    vm.reimportWorks = false;
+    failDownloads();
     expect(await vm.selectPresetSize(0)).toBe(false);
-    expect([vm.reimports, pictureOf(vm.cells.cells) === own, vm.gridSizeLabel]).toEqual([[36], true, '72×50']);
+    expect([pictureOf(vm.cells.cells) === own, vm.gridSizeLabel]).toEqual([true, '72×50']);
   });
 
   it('a picture import is sampled again at a custom size', async () => {
-    const vm = new SourcedVM();
+    const { vm, reimports } = sourcedVM();
     vm.bindRouteImportImageUrl(PICTURE_URL);
     expect(await vm.applyCustomGridBase(90)).toBe(true);
-    expect([vm.reimports, vm.gridBaseNum, vm.presetIndex, vm.customGridBase]).toEqual([[90], 90, -1, 90]);
+    expect([reimports, vm.gridBaseNum, vm.presetIndex, vm.customGridBase]).toEqual([[90], 90, -1, 90]);
   });
 });
 
@@ -136,13 +125,13 @@ describe('size labels', () => {
     [300, 200, '自定义200x'],
     [80.4, 80, '自定义80x'],
   ])('a custom base of %d uses %d', async (asked, base, label) => {
-    const vm = new SourcedVM();
+    const { vm } = sourcedVM();
     await vm.applyCustomGridBase(asked);
     expect([vm.gridBaseNum, vm.customSizeChipLabel, vm.canvasLogicalSize]).toEqual([base, label, base * 10]);
   });
 
   it('reads 自定义 alone while a preset is selected', async () => {
-    const vm = new SourcedVM();
+    const { vm } = sourcedVM();
     await vm.selectPresetSize(0);
     expect(vm.customSizeChipLabel).toBe('自定义');
   });
@@ -151,8 +140,8 @@ describe('size labels', () => {
 describe('transforms and reset', () => {
   const vmWith = (picture: string) => {
     const cells = cellsFromPicture(picture);
-    const vm = new SourcedVM(Math.sqrt(cells.length));
-    vm.cells.cells.set(cells);
+    const { vm } = sourcedVM(Math.sqrt(cells.length));
+    vm.cells.restore(cells);
     return vm;
   };
 
@@ -170,7 +159,7 @@ describe('transforms and reset', () => {
   });
 
   it('turns the hidden cells too: a top-left 72 × 50 window flipped lands on rows 22..71', () => {
-    const vm = new SourcedVM();
+    const { vm } = sourcedVM();
     expect(vm.applyWorkDataMap({ widthNum: 72, heightNum: 50, gridBaseNum: 72, shapeFitsImage: true }, true)).toBe(true);
     for (let y = 0; y < 50; y++) vm.cells.set(0, y, 1);
     vm.flipVertical();
@@ -179,7 +168,7 @@ describe('transforms and reset', () => {
   });
 
   it('reset empties the square undoably and forgets the picture and the work', async () => {
-    const vm = new SourcedVM();
+    const { vm, reimports } = sourcedVM();
     await vm.loadFromWorkDataForEdit(landscapeWork(), PICTURE_URL);
     const own = pictureOf(vm.cells.cells);
     vm.resetCanvas();
@@ -188,6 +177,6 @@ describe('transforms and reset', () => {
     expect(pictureOf(vm.cells.cells) === own).toBe(true);
     // a hand-drawn pattern now: a size change starts an empty grid
     expect(await vm.applyGridSize(36)).toBe(true);
-    expect([vm.reimports, vm.totalBeads, vm.gridSizeLabel]).toEqual([[], 0, '36×36']);
+    expect([reimports, vm.totalBeads, vm.gridSizeLabel]).toEqual([[], 0, '36×36']);
   });
 });

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
-import { CanvasLeftTool } from './canvasEnums';
+import { CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
+import { BeadColorBean } from './model/BeadColorBean';
 
 const node = (colors: [string, string][]) => JSON.stringify([{ brand: 'T', list: colors.map(([value, color]) => ({ value, color })) }]);
 
@@ -89,12 +90,17 @@ describe('tools and notifiers', () => {
     expect(vm.canDraw).toBe(want);
   });
 
-  it('bumps every revision on notifyUI, and the layer tokens follow the highlight', () => {
+  it('bumps every revision on notifyUI; the layer tokens move with the cells, the palette and the highlight only', () => {
     const vm = new CanvasPageVM();
     const before = [vm.fillLayerToken, vm.colorCodesLayerToken];
     vm.setBottomTab('edit');
     expect([vm.visualRevision, vm.fillRevision, vm.colorCodesRevision]).toEqual([1, 1, 1]);
+    expect([vm.fillLayerToken, vm.colorCodesLayerToken]).toEqual(before);
+    vm.cells.set(0, 0, 1);
     expect(vm.fillLayerToken).not.toBe(before[0]);
+    const cells = vm.fillLayerToken;
+    vm.selectBeadColor(new BeadColorBean('NEW', 0xff010203));
+    expect(vm.fillLayerToken).not.toBe(cells);
     const fill = vm.fillLayerToken;
     vm.highlightIndex = 0;
     expect(vm.fillLayerToken).not.toBe(fill);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BeadColorBean } from './BeadColorBean';
-import { CanvasLeftTool } from './canvasEnums';
+import { BeadColorBean } from './model/BeadColorBean';
+import { CanvasLeftTool } from './model/canvasEnums';
 import { CanvasPageVM } from './CanvasPageVM';
-import { cellsFromPicture, pictureOf, tidyPicture } from './gridPicture';
+import { cellsFromPicture, pictureOf, tidyPicture } from './model/gridPicture';
 
 const CELL = 10;
 const at = (col: number, row: number) => ({ x: col * CELL + 5, y: row * CELL + 5 });
@@ -12,7 +12,7 @@ function vmOf(picture: string, { tool = CanvasLeftTool.pen, brush = 1 }: { tool?
   const cells = cellsFromPicture(picture);
   const toasts: string[] = [];
   const vm = new CanvasPageVM({ initialGridSize: Math.sqrt(cells.length), toast: (t) => toasts.push(t) });
-  vm.cells.cells.set(cells);
+  vm.cells.restore(cells);
   vm.leftTool = tool;
   vm.brushIndex = brush;
   return { vm, toasts, picture: () => pictureOf(vm.cells.cells) };
@@ -86,6 +86,23 @@ describe('strokes', () => {
     expect([picture(), vm.canUndo, vm.isStroking]).toEqual(['. . / . .', false, false]);
   });
 
+  it.each([
+    ['an eraser stroke over empty cells', CanvasLeftTool.eraser, '. . / . .', 1],
+    ['a pen stroke over cells already in the brush colour', CanvasLeftTool.pen, '1 1 / . .', 1],
+  ] satisfies [string, CanvasLeftTool, string, number][])('%s leaves no undo step and keeps redo', (_case, tool, grid, brush) => {
+    const { vm, picture } = vmOf(grid, { tool, brush });
+    vm.leftTool = CanvasLeftTool.pen;
+    vm.brushIndex = 2;
+    stroke(vm, [[1, 1]]);
+    vm.undo();
+    vm.leftTool = tool;
+    vm.brushIndex = brush;
+    stroke(vm, [[0, 0], [1, 0]]);
+    expect([picture(), vm.canUndo, vm.canRedo]).toEqual([grid, false, true]);
+    vm.redo();
+    expect(vm.cells.get(1, 1)).toBe(2);
+  });
+
   it('a second finger puts the grid back and leaves no history of the stroke', () => {
     const { vm, picture } = vmOf('. . / . .');
     vm.beginStroke(at(0, 0), CELL, CELL);
@@ -108,7 +125,10 @@ describe('strokes', () => {
 
   it('a cancelled stroke at the history limit gives back the oldest entry it pushed out', () => {
     const { vm, picture } = vmOf('. . / . .');
-    for (let i = 0; i < 50; i++) stroke(vm, [[i % 2, 0]]);
+    for (let i = 0; i < 50; i++) {
+      vm.brushIndex = 1 + Math.floor(i / 2); // a new colour each time, so every stroke changes a cell
+      stroke(vm, [[i % 2, 0]]);
+    }
     vm.beginStroke(at(1, 1), CELL, CELL);
     vm.cancelCurrentStroke();
     let undos = 0;
@@ -139,6 +159,7 @@ describe('the fill', () => {
     ['a cell that already holds the brush', [0, 0]],
     ['a tap left of the window', [-1, 0]],
     ['a tap below the window', [0, 2]],
+    ['a tap at a cell that is no number', [Number.NaN, 0]],
   ] satisfies [string, [number, number]][])('changes nothing and records nothing on %s', (_case, [col, row]) => {
     const { vm, picture } = vmOf('1 . / . 2', { tool: CanvasLeftTool.floodFill, brush: 1 });
     vm.onCellTap(col, row);
@@ -175,14 +196,17 @@ describe('the eyedropper', () => {
 describe('history', () => {
   it('keeps the last 50 of 60 strokes', () => {
     const { vm, picture } = vmOf('. . / . .');
-    for (let i = 0; i < 60; i++) stroke(vm, [[i % 2, i % 4 < 2 ? 0 : 1]]);
+    for (let i = 0; i < 60; i++) {
+      vm.brushIndex = 1 + Math.floor(i / 4); // each round of the four cells in a new colour
+      stroke(vm, [[i % 2, i % 4 < 2 ? 0 : 1]]);
+    }
     let undos = 0;
     while (vm.canUndo) {
       vm.undo();
       undos++;
     }
-    // the ten oldest strokes stay: after them, every cell had been painted once
-    expect([undos, picture()]).toEqual([50, '1 1 / 1 1']);
+    // the ten oldest strokes stay: two rounds, and the first two cells of a third
+    expect([undos, picture()]).toEqual([50, '3 3 / 2 2']);
   });
 
   it('a new stroke after an undo empties the redo list', () => {
@@ -233,7 +257,9 @@ describe('brush, toggles and setters', () => {
     [1, 2],
     [25, 20],
     [7, 7],
-  ])('setMajorGridStep(%i) stores %i', (step, want) => {
+    [Number.NaN, 10],
+    [Number.POSITIVE_INFINITY, 10],
+  ])('setMajorGridStep(%d) stores %i', (step, want) => {
     const { vm } = vmOf('. . / . .');
     vm.setMajorGridStep(step);
     expect(vm.majorGridStep).toBe(want);

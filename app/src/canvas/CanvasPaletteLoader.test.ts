@@ -5,7 +5,7 @@ import { installAssetReaderForTest } from '../platform/AppAssets';
 import { installPreferencesForTest } from '../platform/PreferencesStore';
 import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
-import { SkPaletteColorBean } from './SkPaletteColorBean';
+import { SkPaletteColorBean } from './model/SkPaletteColorBean';
 
 const parse = (json: unknown) => CanvasPaletteLoader.parsePalette(typeof json === 'string' ? json : JSON.stringify(json));
 const codes = (json: unknown) => parse(json).map((c) => `${c.brand}:${c.value}`);

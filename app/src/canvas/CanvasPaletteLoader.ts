@@ -1,4 +1,4 @@
-import { SkPaletteColorBean } from './SkPaletteColorBean';
+import { SkPaletteColorBean } from './model/SkPaletteColorBean';
 import { SPTools } from '../shell/prefs/SPTools';
 import { isJsonObject, textOf } from '../shell/core/lenient';
 

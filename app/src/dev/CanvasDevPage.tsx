@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { CanvasCellFillShape, CanvasLeftTool } from '../canvas/canvasEnums';
+import { CanvasCellFillShape, CanvasLeftTool } from '../canvas/model/canvasEnums';
 import { CanvasPageVM } from '../canvas/CanvasPageVM';
 import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
-import { PixelCanvasView, type CanvasViewMode, type PixelCanvasViewHandle } from '../canvas/PixelCanvasView';
+import { PixelCanvasView, type CanvasViewMode, type PixelCanvasViewHandle } from '../canvas/view/PixelCanvasView';
 import { useViewModel } from '../shell/core/useViewModel';
 
 /**

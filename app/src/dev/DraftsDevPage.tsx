@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { BeadColorBean } from '../canvas/BeadColorBean';
-import { CanvasCellFillShape } from '../canvas/canvasEnums';
+import type { BeadColorBean } from '../canvas/model/BeadColorBean';
+import { CanvasCellFillShape } from '../canvas/model/canvasEnums';
 import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
 import { fileStore } from '../platform/FileStore';
 import { CanvasDraftCoverRenderTool } from '../pattern/drafts/CanvasDraftCoverRenderTool';

@@ -4,7 +4,7 @@ import { sp, w } from '../shell/ScreenUtil';
 import { PicTools } from '../shell/images/PicTools';
 import { ImageScene } from '../shell/images/ImageScene';
 import { AppStyleMessageDialog } from '../shell/dialogs/AppStyleMessageDialog';
-import { CenterBottomDialog, CenterBottomDialogItem } from '../shell/dialogs/CenterBottomDialog';
+import { CenterBottomPanel, CenterBottomPanelItem } from '../shell/dialogs/CenterBottomPanel';
 import { DialogActionTool } from '../shell/dialogs/DialogActionTool';
 import { PermissionInformDialog } from '../shell/permission/PermissionInformDialog';
 import { PermissionRationaleOverlay } from '../shell/permission/PermissionRationaleOverlay';
@@ -50,7 +50,7 @@ export default function GalleryPage() {
       '创建面板',
       () =>
         DialogActionTool.showSheet<number>(scope.navigator, () => (
-          <CenterBottomDialog>
+          <CenterBottomPanel>
             {(
               [
                 ['lib/images/img_center_bottom_hb.png', '像素画'],
@@ -60,7 +60,7 @@ export default function GalleryPage() {
             ).map(([icon, title], i) => (
               <SheetRow key={title} icon={icon} title={title} index={i} />
             ))}
-          </CenterBottomDialog>
+          </CenterBottomPanel>
         )),
     ],
   ];
@@ -183,7 +183,7 @@ export default function GalleryPage() {
 
 function SheetRow({ icon, title, index }: { icon: string; title: string; index: number }) {
   const scope = useRoute();
-  return <CenterBottomDialogItem icon={icon} title={title} onTap={() => DialogActionTool.popWithResult(scope, index)} />;
+  return <CenterBottomPanelItem icon={icon} title={title} onTap={() => DialogActionTool.popWithResult(scope, index)} />;
 }
 
 /** Keeps its count while hidden, which shows the page was kept alive. */

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { CanvasPageVM } from '../canvas/CanvasPageVM';
-import { CanvasImportPixelizeMode } from '../canvas/canvasEnums';
+import { CanvasImportPixelizeMode } from '../canvas/model/canvasEnums';
 import { CanvasImportColorExtractTool } from '../canvas/import/CanvasImportColorExtractTool';
 import { CanvasImportCompressTool } from '../canvas/import/CanvasImportCompressTool';
+import { referenceRgbForBrand } from '../canvas/import/referenceColors';
 import { convertImageToCells, denoiseImportCells } from '../canvas/import/patternFromImage';
 import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
@@ -112,7 +113,7 @@ export default function ImportDevPage() {
     if (!image) throw new Error('picture did not decode');
     const conversionEntries =
       mode === 'lineArt'
-        ? CanvasImportColorExtractTool.buildConversionCache(next.palette, await CanvasImportColorExtractTool.referenceRgbForBrand('MARD'))
+        ? CanvasImportColorExtractTool.buildConversionCache(next.palette, await referenceRgbForBrand('MARD'))
         : [];
     const t4 = performance.now();
     const result = convertImageToCells(image, { mode, base, denoise: false, palette: next.palette, conversionEntries });

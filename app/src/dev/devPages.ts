@@ -7,6 +7,9 @@ import { SPTools } from '../shell/prefs/SPTools';
 import { ToastTool } from '../shell/overlay/ToastTool';
 import { deliverNativeCall } from '../platform/NativeHost';
 import { LocalDraftTool } from '../pattern/drafts/LocalDraftTool';
+import { fileStore } from '../platform/FileStore';
+import { CreateEntryFlowGuard } from '../shell/flow/CreateEntryFlowGuard';
+import { instanceRegistry } from '../shell/core/InstanceRegistry';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -40,5 +43,9 @@ export function installTestHooks(): void {
     ToastTool,
     deliverNativeCall,
     LocalDraftTool,
+    fileStore,
+    CreateEntryFlowGuard,
+    instanceRegistry,
+    loadPattern: () => import('./patternHooks'),
   };
 }

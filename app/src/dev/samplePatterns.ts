@@ -1,7 +1,7 @@
-import type { BeadColorBean } from '../canvas/BeadColorBean';
-import { CanvasCellFillShape } from '../canvas/canvasEnums';
-import { PatternGrid } from '../canvas/PatternGrid';
-import { buildWorkDataMap } from '../canvas/workData';
+import type { BeadColorBean } from '../canvas/model/BeadColorBean';
+import { CanvasCellFillShape } from '../canvas/model/canvasEnums';
+import { PatternGrid } from '../canvas/model/PatternGrid';
+import { buildWorkDataMap } from '../canvas/model/workData';
 import { ChangeNotifier } from '../shell/core/ChangeNotifier';
 import type { LivePatternLook } from '../pattern/preview/PatternLook';
 

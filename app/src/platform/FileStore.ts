@@ -10,6 +10,11 @@ export interface FileStore {
   /** The file's contents; rejects when there is no file. */
   read(path: string): Promise<Blob>;
   write(path: string, data: Blob | Uint8Array): Promise<void>;
+  /**
+   * Puts the Blob itself at the path, not a copy, for as long as the page lives: a picked photo of
+   * several MB is read from where the browser holds it. A later write to the path replaces it.
+   */
+  keep(path: string, file: Blob): Promise<void>;
   /** Rejects when there is no file. */
   delete(path: string): Promise<void>;
   directoryExists(path: string): Promise<boolean>;
@@ -66,6 +71,9 @@ export function createMemoryFileStore(): FileStore {
       addParents(parts);
       files.set(join(parts), toBlob(data));
     },
+    async keep(path, file) {
+      await this.write(path, file);
+    },
     async delete(path) {
       file(path);
       files.delete(join(segments(path)));
@@ -111,7 +119,10 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
     return dir.getFileHandle(parts[parts.length - 1], { create });
   };
   const succeeds = (p: Promise<unknown>) => p.then(() => true, () => false);
+  const kept = new Map<string, Blob>();
+  const keptAt = (path: string) => kept.get(join(segments(path)));
   const write = async (path: string, data: Blob | Uint8Array) => {
+    kept.delete(join(segments(path)));
     const writable = await (await fileHandle(path, true)).createWritable();
     try {
       await writable.write(toBlob(data));
@@ -119,13 +130,18 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
       await writable.close();
     }
   };
+  const read = async (path: string) => keptAt(path) ?? (await fileHandle(path)).getFile();
   return {
-    exists: (path) => succeeds(fileHandle(path)),
-    length: async (path) => (await (await fileHandle(path)).getFile()).size,
-    read: async (path) => (await fileHandle(path)).getFile(),
+    exists: async (path) => keptAt(path) !== undefined || succeeds(fileHandle(path)),
+    length: async (path) => (await read(path)).size,
+    read,
     write,
+    async keep(path, file) {
+      kept.set(join(segments(path)), file);
+    },
     async delete(path) {
       const parts = segments(path);
+      if (kept.delete(join(parts))) return;
       await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1]);
     },
     directoryExists: (path) => succeeds(folder(segments(path), false)),
@@ -137,6 +153,8 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
       const dir = await folder(parts, false);
       const out: string[] = [];
       for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') out.push(join([...parts, name]));
+      const prefix = parts.length ? `${join(parts)}/` : '/';
+      for (const p of kept.keys()) if (p.startsWith(prefix) && !p.slice(prefix.length).includes('/') && !out.includes(p)) out.push(p);
       return out;
     },
     async deleteDirectory(path) {
@@ -144,7 +162,7 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
       await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1], { recursive: true });
     },
     // The private file system has no copy; a cover is a few hundred kilobytes.
-    copy: async (from, to) => write(to, await (await fileHandle(from)).getFile()),
+    copy: async (from, to) => write(to, await read(from)),
   };
 }
 

@@ -1,21 +1,15 @@
 /// <reference lib="webworker" />
 import { browserImageCodec, type JpegOptions } from './ImageCodec';
+import { answerRequests } from './WorkerClient';
 
-export type CodecRequest =
-  | { id: number; kind: 'decode'; file: Blob }
-  | { id: number; kind: 'encodeJpeg'; file: Blob; options: JpegOptions };
+export type CodecRequest = { kind: 'decode'; file: Blob } | { kind: 'encodeJpeg'; file: Blob; options: JpegOptions };
 
 // Pixel buffers are transferred, not copied: a 12-megapixel picture is 48 MB of RGBA.
-self.onmessage = async ({ data: request }: MessageEvent<CodecRequest>) => {
-  try {
-    if (request.kind === 'decode') {
-      const image = await browserImageCodec.decode(request.file);
-      self.postMessage({ id: request.id, result: image }, image ? [image.data.buffer] : []);
-    } else {
-      const bytes = await browserImageCodec.encodeJpeg(request.file, request.options);
-      self.postMessage({ id: request.id, result: bytes }, bytes ? [bytes.buffer] : []);
-    }
-  } catch {
-    self.postMessage({ id: request.id, result: null });
+answerRequests<CodecRequest>(self, async (request) => {
+  if (request.kind === 'decode') {
+    const image = await browserImageCodec.decode(request.file);
+    return { result: image, transfer: image ? [image.data.buffer] : [] };
   }
-};
+  const bytes = await browserImageCodec.encodeJpeg(request.file, request.options);
+  return { result: bytes, transfer: bytes ? [bytes.buffer] : [] };
+});

@@ -105,7 +105,7 @@ describe(`the coins mall on ${TEST_DATABASE}`, () => {
       body.append('request_id', nextId());
       body.append('picture', new Blob([new Uint8Array(10)]), 'x.png');
       const res = await fetch(`${service.baseUrl}v1/score/goods/redeem`, { method: 'POST', body, headers: { token: member.token } });
-      expect(await res.text()).not.toContain('redeem_code');
+      expect(await client.open(res)).toMatchObject({ code: '0' });
       expect(await balance(member)).toBe(100);
     });
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   REQUEST_ID_PATTERN,
   SCORE_ADD,
@@ -23,11 +23,11 @@ import { serveForm, serveGet, textParam } from '../serveEndpoint.ts';
 const BAD_REQUEST = fail('0', '请求参数错误');
 const ID_PATTERN = /^\d{1,15}$/;
 
-/** Pictures stored as paths on this service are handed out with the address the caller used. */
-const picturesFor =
-  (request: FastifyRequest): PictureAddress =>
+/** Pictures stored as paths on this service are handed out with its public address. */
+const picturesAt =
+  (publicBaseUrl: () => string): PictureAddress =>
   (stored) =>
-    stored.startsWith('/') ? `${request.protocol}://${request.host}${stored}` : stored;
+    stored.startsWith('/') ? publicBaseUrl() + stored.slice(1) : stored;
 
 /** A refusal made inside a coin transaction becomes its message; anything else is a fault. */
 async function refusalAsReply<T>(run: () => Promise<T>): Promise<T | ReturnType<typeof fail>> {
@@ -41,7 +41,8 @@ async function refusalAsReply<T>(run: () => Promise<T>): Promise<T | ReturnType<
 
 /** The coins mall: goods, redemptions, the ledger and view rewards, each for the caller only. */
 export async function coinsRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock } = app.ctx;
+  const { db, settings, clock, publicBaseUrl } = app.ctx;
+  const picture = picturesAt(publicBaseUrl);
   const signedIn = { preHandler: requireCaller(db, settings.replyKey) };
   acceptFormBodies(app);
   await app.register(goodsPictureRoutes);
@@ -69,7 +70,6 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
         .limit(window.limit)
         .offset(window.offset)
         .execute();
-      const picture = picturesFor(request);
       const { list, next_page } = pageOf(rows, window);
       return ok({ score: user.score, redeem_count: Number(n), list: list.map((row) => goodsRecord(row, picture)), next_page });
     },
@@ -85,7 +85,7 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
       if (!ID_PATTERN.test(goodsId) || !REQUEST_ID_PATTERN.test(requestId)) return BAD_REQUEST;
       return refusalAsReply(async () => {
         const exchange = await redeem(db, { userId: request.caller!.userId, goodsId: Number(goodsId), requestId, now: clock.now() });
-        return ok(redeemRecord(exchange, clock.now(), picturesFor(request)));
+        return ok(redeemRecord(exchange, clock.now(), picture));
       });
     },
     signedIn,
@@ -104,7 +104,6 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
       let query = db.selectFrom('score_ledger').selectAll().where('user_id', '=', userId);
       if (direction) query = query.where('direction', '=', direction === '1' ? EARNED : SPENT);
       const rows = await query.orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
-      const picture = picturesFor(request);
       const { list, next_page } = pageOf(rows, window);
       return ok({ score: user.score, list: list.map((row) => ledgerRecord(row, picture)), next_page });
     },
@@ -126,7 +125,6 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
         .offset(window.offset)
         .execute();
       const now = clock.now();
-      const picture = picturesFor(request);
       const { list, next_page } = pageOf(rows, window);
       return ok({ list: list.map((row) => exchangeRecord(row, now, picture)), next_page });
     },

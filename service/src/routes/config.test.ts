@@ -25,15 +25,6 @@ describe('service skeleton', () => {
     const envelope = await service.getEnvelope('v1/no/such/path');
     expect(envelope.code).not.toBe('1');
   });
-
-  it('lets the app send its own headers cross-origin', async () => {
-    const res = await fetch(`${service.baseUrl}v1/config/android`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://elsewhere.test', 'Access-Control-Request-Headers': 'token,user-session' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/user-session/);
-  });
 });
 
 describe('refused requests', () => {

@@ -7,7 +7,7 @@ import { offeredKefuUrl } from './kefu.ts';
 /** The app's start-up configuration, answered from the service settings. */
 export async function configRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.ctx;
-  serveGet(app, CONFIG_ANDROID, async (request) =>
-    ok({ grid_num: settings.config.gridNum, state: settings.config.state, kefu_url: offeredKefuUrl(settings, request) }),
+  serveGet(app, CONFIG_ANDROID, async () =>
+    ok({ grid_num: settings.config.gridNum, state: settings.config.state, kefu_url: offeredKefuUrl(app.ctx) }),
   );
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServiceSettings } from '../settings.ts';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../app.ts';
 import { renderWebPage } from '../webPage.ts';
 
 export const KEFU_PATH = '/kefu';
@@ -17,10 +17,10 @@ button { display: block; width: 100%; height: 44px; margin: 0 0 12px; border: 1p
 <button type="button" onclick="app.lxkf('url=${KEFU_PATH};')">联系客服</button>`,
 );
 
-/** The customer-service address of the configuration: the configured one, else the stand-in's on the address the caller used. */
-export function offeredKefuUrl(settings: ServiceSettings, request: FastifyRequest): string {
+/** The customer-service address of the configuration: the configured one, else the stand-in's on the service's public address. */
+export function offeredKefuUrl({ settings, publicBaseUrl }: ServiceContext): string {
   if (settings.config.kefuUrl || !settings.standIns.kefuPage) return settings.config.kefuUrl;
-  return `${request.protocol}://${request.host}${KEFU_PATH}`;
+  return publicBaseUrl() + KEFU_PATH.slice(1);
 }
 
 export async function kefuRoutes(app: FastifyInstance): Promise<void> {

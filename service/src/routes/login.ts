@@ -1,48 +1,77 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_GUEST } from '@bexanta/protocol/account';
-import { deviceIdOf, hashSecret, issueToken, nowSeconds } from '../auth.ts';
+import { deviceIdOf, hashSecret, issueToken, nowSeconds, type Caller } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { limitRequests, RateLimiter } from '../rateLimit.ts';
 import { serveGet } from '../serveEndpoint.ts';
-import { userRecord } from './userRecord.ts';
+import { recordOf, type UserRow } from './userRecord.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
 
-const guestOfDevice = (db: Db, deviceHash: string) =>
-  db.selectFrom('guest_devices').select('user_id').where('device_hash', '=', deviceHash).executeTakeFirst();
+const validDeviceId = (request: FastifyRequest): string | null => {
+  const deviceId = deviceIdOf(request);
+  return deviceId && deviceId.length <= MAX_DEVICE_ID_LENGTH ? deviceId : null;
+};
 
-/** The guest account of a device, made together with the device's row on its first guest login. */
-async function guestUserFor(db: Db, deviceId: string, now: number): Promise<number> {
-  const deviceHash = hashSecret(deviceId);
-  const existing = await guestOfDevice(db, deviceHash);
-  if (existing) return existing.user_id;
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('users')
-        .values({ is_guest: 1, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx.updateTable('users').set({ username: `guest_${id}`, nickname: `游客${id}` }).where('id', '=', id).execute();
-      await trx.insertInto('guest_devices').values({ device_hash: deviceHash, user_id: id, created_at: now }).execute();
-      return id;
+const guestOfDevice = (db: Db, deviceHash: string): Promise<UserRow | undefined> =>
+  db
+    .selectFrom('guest_devices')
+    .innerJoin('users', 'users.id', 'guest_devices.user_id')
+    .selectAll('users')
+    .where('guest_devices.device_hash', '=', deviceHash)
+    .executeTakeFirst();
+
+async function createGuest(db: Db, deviceHash: string, now: number): Promise<UserRow> {
+  const { id } = await db.insertInto('users').values({ is_guest: 1, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const user = await db
+    .updateTable('users')
+    .set({ username: `guest_${id}`, nickname: `游客${id}` })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await db.insertInto('guest_devices').values({ device_hash: deviceHash, user_id: id, created_at: now }).execute();
+  return user;
+}
+
+/**
+ * The session of a device's guest account, made with the account on the device's first login. Account and
+ * session are written in one transaction, so a failure leaves neither, and never an account without a session.
+ */
+async function guestLogin(db: Db, deviceHash: string, ttlSeconds: number, now: number): Promise<{ user: UserRow; session: Caller }> {
+  const login = () =>
+    db.transaction().execute(async (trx) => {
+      const user = (await guestOfDevice(trx, deviceHash)) ?? (await createGuest(trx, deviceHash, now));
+      return { user, session: await issueToken(trx, user.id, deviceHash, ttlSeconds, now) };
     });
+  try {
+    return await login();
   } catch (error) {
-    // A first login of the same device on another connection won the race: its account is the device's.
-    const winner = await guestOfDevice(db, deviceHash);
-    if (winner) return winner.user_id;
-    throw error;
+    // Another login of the same device, on another connection, committed first: log in to the account it made.
+    if (!(await guestOfDevice(db, deviceHash))) throw error;
+    return login();
   }
 }
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
-  serveGet(app, LOGIN_GUEST, async (request) => {
-    const deviceId = deviceIdOf(request);
-    if (!deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) return fail('0', '设备标识无效');
-    const now = nowSeconds();
-    const session = await issueToken(db, await guestUserFor(db, deviceId, now), settings.tokenTtlSeconds, now);
-    const record = await userRecord(db, session, now);
-    return record ? ok(record) : fail('500', '服务异常');
-  });
+  const perIp = new RateLimiter(settings.rateLimits.guestLoginPerIp);
+  const perDevice = new RateLimiter(settings.rateLimits.guestLoginPerDevice);
+  serveGet(
+    app,
+    LOGIN_GUEST,
+    async (request) => {
+      const deviceId = validDeviceId(request);
+      if (!deviceId) return fail('0', '设备标识无效');
+      const now = nowSeconds();
+      const { user, session } = await guestLogin(db, hashSecret(deviceId), settings.tokenTtlSeconds, now);
+      return ok(recordOf(user, session, now));
+    },
+    {
+      preHandler: limitRequests(
+        { limiter: perIp, keyOf: (request) => request.ip },
+        { limiter: perDevice, keyOf: validDeviceId },
+      ),
+    },
+  );
 }

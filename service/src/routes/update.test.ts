@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { settingsFromEnv } from '../settings.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import { PACKAGE_DOWNLOAD_PATH } from './update.ts';
@@ -60,6 +61,12 @@ describe('a package served by the service itself', () => {
     const { data } = (await service.getEnvelope('v1/checkupdateandroid')) as { data: Record<string, string> };
     expect(data.downurl).toBe(`${service.baseUrl.slice(0, -1)}${PACKAGE_DOWNLOAD_PATH}`);
     expect(data.sha256).toBe(crypto.createHash('sha256').update(bytes).digest('hex'));
+  });
+
+  it('builds that address from its own settings, whatever Host the caller names', async () => {
+    const res = await service.app.inject({ url: '/v1/checkupdateandroid', headers: { host: 'evil.example' } });
+    const { data } = JSON.parse(decryptReplyText(res.body, service.settings.replyKey)) as { data: Record<string, string> };
+    expect(data.downurl).toBe(`${service.baseUrl.slice(0, -1)}${PACKAGE_DOWNLOAD_PATH}`);
   });
 
   it('serves the bytes with their length to any origin', async () => {

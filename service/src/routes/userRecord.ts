@@ -1,12 +1,19 @@
+import type { Selectable } from 'kysely';
 import type { UserRecord } from '@bexanta/protocol/account';
 import type { Caller } from '../auth.ts';
 import { nowSeconds } from '../auth.ts';
-import type { Db } from '../db.ts';
+import type { Db, UsersTable } from '../db.ts';
+
+export type UserRow = Selectable<UsersTable>;
 
 /** The record every login and "v1/user/info" answer, with the caller's own token; null when the user is gone. */
 export async function userRecord(db: Db, session: Caller, now = nowSeconds()): Promise<UserRecord | null> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', session.userId).executeTakeFirst();
-  if (!user) return null;
+  return user ? recordOf(user, session, now) : null;
+}
+
+/** The record of a user row a query has already read. */
+export function recordOf(user: UserRow, session: Caller, now = nowSeconds()): UserRecord {
   return {
     bind_info: user.bind_info,
     refresh_time: now,

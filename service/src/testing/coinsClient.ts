@@ -15,7 +15,7 @@ export class CoinsClient {
 
   constructor(readonly service: TestService) {}
 
-  private async open(res: Response): Promise<Envelope> {
+  async open(res: Response): Promise<Envelope> {
     return JSON.parse(decryptReplyText(await res.text(), this.service.settings.replyKey));
   }
 

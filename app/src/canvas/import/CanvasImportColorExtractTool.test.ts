@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { installAssetReaderForTest } from '../../platform/AppAssets';
-import { CanvasImportColorExtractTool as Tool, MARD_REFERENCE_ASSET, type ConversionPaletteEntry } from './CanvasImportColorExtractTool';
+import { describe, expect, it } from 'vitest';
+import { CanvasImportColorExtractTool as Tool, type ConversionPaletteEntry } from './CanvasImportColorExtractTool';
 import { cellsOf, paintImage, pictureOf, pixelRow } from './testing/pictures';
 
 const RED = 0xffc86432; // (200, 100, 50)
@@ -102,42 +101,6 @@ describe('conversion palette', () => {
 
   it('an empty palette gives no entries', () => {
     expect(Tool.buildConversionCache([])).toEqual([]);
-  });
-});
-
-describe('reference table of a brand', () => {
-  let reads = 0;
-  const install = (text: string) => {
-    reads = 0;
-    Tool.resetReferenceTableForTest();
-    installAssetReaderForTest(async (path) => {
-      expect(path).toBe(MARD_REFERENCE_ASSET);
-      reads++;
-      return text;
-    });
-  };
-  afterEach(() => {
-    installAssetReaderForTest();
-    Tool.resetReferenceTableForTest();
-  });
-
-  it.each([
-    ['a lower-case name with blanks that contains mard', '  my mard beads ', true],
-    ['a blank between MAR and D', 'MAR D', false],
-    ['another brand', 'Perler', false],
-    ['an empty name', '   ', false],
-  ] satisfies [string, string, boolean][])('%s', async (_case, brand, uses) => {
-    install('{"A1": [1.9, 2, 3]}');
-    const table = await Tool.referenceRgbForBrand(brand);
-    expect(table?.get('A1') ?? null).toEqual(uses ? [1, 2, 3] : null);
-  });
-
-  it('reads the asset once and keeps an unreadable one as empty', async () => {
-    install('not json');
-    expect(await Tool.referenceRgbForBrand('MARD')).toBeNull();
-    expect(await Tool.referenceRgbForBrand('MARD')).toBeNull();
-    expect((await Tool.loadMardReferenceRgb()).size).toBe(0);
-    expect(reads).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
-import { EMPTY_CELL } from '../PatternGrid';
-import { replaceCellValue, rgbDistSq } from '../colorMerge';
-import { loadTextAsset } from '../../platform/AppAssets';
+import { EMPTY_CELL } from '../model/PatternGrid';
+import { colorStats } from '../model/colorStats';
+import { byCountDescending, indexDistSq, nearestRepAmong, replaceCellValue } from '../model/paletteColors';
 import { rgbaWords, type RawImage } from '../../platform/RawImage';
 
 /** The part of a palette entry the conversion reads; a `BeadColorBean` is one. */
@@ -27,8 +27,6 @@ export interface Rgb {
 /** Colour code → [r, g, b]. */
 export type ReferenceRgbTable = ReadonlyMap<string, readonly number[]>;
 
-export const MARD_REFERENCE_ASSET = 'lib/assets/mard_bead_rgb_reference.json';
-
 const WHITE_BUCKET = 32767;
 const RARE_THRESHOLD = 5;
 const RARE_PASSES = 8;
@@ -46,67 +44,17 @@ export function luma(r: number, g: number, b: number): number {
 const buckets = new Int32Array(32768 * 4);
 const touched = new Int32Array(32768);
 
-let mardTable: Promise<Map<string, number[]>> | null = null;
-
-async function readMardTable(): Promise<Map<string, number[]>> {
-  const table = new Map<string, number[]>();
-  try {
-    const root: unknown = JSON.parse(await loadTextAsset(MARD_REFERENCE_ASSET));
-    if (root === null || typeof root !== 'object' || Array.isArray(root)) return table;
-    for (const [code, value] of Object.entries(root)) {
-      if (!Array.isArray(value)) continue;
-      const rgb = value.map((n) => Math.trunc(Number(n)));
-      if (rgb.length >= 3 && rgb.slice(0, 3).every(Number.isFinite)) table.set(code, rgb);
-    }
-  } catch {
-    table.clear();
-  }
-  return table;
-}
-
 const red = (argb: number) => (argb >>> 16) & 0xff;
 const green = (argb: number) => (argb >>> 8) & 0xff;
 const blue = (argb: number) => argb & 0xff;
 
-function isPalettePosition(v: number, palette: readonly ConversionPaletteColor[]): boolean {
-  return Number.isInteger(v) && v >= 0 && v < palette.length;
+function isPalettePosition(v: number, colors: readonly number[]): boolean {
+  return Number.isInteger(v) && v >= 0 && v < colors.length;
 }
 
-function paletteLuma(v: number, palette: readonly ConversionPaletteColor[]): number {
-  const c = palette[v].color;
+function paletteLuma(v: number, colors: readonly number[]): number {
+  const c = colors[v];
   return luma(red(c), green(c), blue(c));
-}
-
-/** Squared distance of two palette colours; an index outside the palette is infinitely far. */
-function rgbDistanceBetweenIndices(a: number, b: number, palette: readonly ConversionPaletteColor[]): number {
-  if (!isPalettePosition(a, palette) || !isPalettePosition(b, palette)) return Infinity;
-  return rgbDistSq(palette[a].color, palette[b].color);
-}
-
-function nearestAmongIndices(v: number, list: readonly number[], palette: readonly ConversionPaletteColor[]): number | null {
-  if (list.length === 0) return null;
-  if (!isPalettePosition(v, palette)) return list[0];
-  let best = list[0];
-  let bestDist = Infinity;
-  for (const candidate of list) {
-    if (!isPalettePosition(candidate, palette)) continue;
-    const d = rgbDistanceBetweenIndices(v, candidate, palette);
-    if (d < bestDist) {
-      bestDist = d;
-      best = candidate;
-    }
-  }
-  return best;
-}
-
-/** Cells per palette index, in first-seen order (rows from the top, each left to right). */
-function countGridIndices(cells: Int16Array): Map<number, number> {
-  const counts = new Map<number, number>();
-  for (let i = 0; i < cells.length; i++) {
-    const v = cells[i];
-    if (v !== EMPTY_CELL) counts.set(v, (counts.get(v) ?? 0) + 1);
-  }
-  return counts;
 }
 
 // Neighbours in the order the tie rules depend on: the row above, the same row, the row below.
@@ -119,10 +67,10 @@ function pickNeighborReplacementIndex(
   rows: number,
   x: number,
   y: number,
-  counts: Map<number, number>,
+  counts: ReadonlyMap<number, number>,
   frequent: readonly number[],
   frequentSet: ReadonlySet<number>,
-  palette: readonly ConversionPaletteColor[],
+  colors: readonly number[],
 ): number | null {
   const v = cells[y * cols + x];
   const tally = new Map<number, number>();
@@ -134,7 +82,7 @@ function pickNeighborReplacementIndex(
     if (n === EMPTY_CELL || n === v) continue;
     tally.set(n, (tally.get(n) ?? 0) + 1);
   }
-  if (tally.size === 0) return nearestAmongIndices(v, frequent, palette);
+  if (tally.size === 0) return frequent.length > 0 ? nearestRepAmong(v, frequent, colors) : null;
   const tallied = [...tally.keys()];
   const frequentTallied = tallied.filter((i) => frequentSet.has(i));
   const candidates = frequentTallied.length > 0 ? frequentTallied : tallied;
@@ -149,14 +97,14 @@ function pickNeighborReplacementIndex(
 function remapSmallCountColorsToNeighborColors(
   cells: Int16Array,
   cols: number,
-  palette: readonly ConversionPaletteColor[],
+  colors: readonly number[],
   threshold: number,
 ): number {
   const n = Math.max(1, threshold);
   const rows = Math.floor(cells.length / cols);
   let total = 0;
   for (let pass = 0; pass < RARE_PASSES; pass++) {
-    const counts = countGridIndices(cells);
+    const counts = colorStats(cells);
     const rare = new Set<number>();
     const frequent: number[] = [];
     for (const [index, count] of counts) {
@@ -170,7 +118,7 @@ function remapSmallCountColorsToNeighborColors(
       for (let x = 0; x < cols; x++) {
         const v = cells[y * cols + x];
         if (v === EMPTY_CELL || !rare.has(v)) continue;
-        const replacement = pickNeighborReplacementIndex(cells, cols, rows, x, y, counts, frequent, frequentSet, palette);
+        const replacement = pickNeighborReplacementIndex(cells, cols, rows, x, y, counts, frequent, frequentSet, colors);
         if (replacement !== null && replacement !== v) records.push(y * cols + x, replacement);
       }
     }
@@ -181,33 +129,28 @@ function remapSmallCountColorsToNeighborColors(
   return total;
 }
 
-function mergeSmallColors(cells: Int16Array, palette: readonly ConversionPaletteColor[], threshold: number): number {
+function mergeSmallColors(cells: Int16Array, colors: readonly number[], threshold: number): number {
   const small: number[] = [];
   const large: number[] = [];
-  for (const [index, count] of countGridIndices(cells)) (count < threshold ? small : large).push(index);
+  for (const [index, count] of colorStats(cells)) (count < threshold ? small : large).push(index);
   if (small.length === 0 || large.length === 0) return 0;
   let changed = 0;
-  for (const index of small) changed += replaceCellValue(cells, index, nearestAmongIndices(index, large, palette)!);
+  for (const index of small) changed += replaceCellValue(cells, index, nearestRepAmong(index, large, colors));
   return changed;
 }
 
-function byCountDescending(counts: Map<number, number>): number[] {
-  // Array.prototype.sort is stable, so equal counts keep first-seen order.
-  return [...counts.keys()].sort((a, b) => counts.get(b)! - counts.get(a)!);
-}
-
-function mergeSimilarUsedColors(cells: Int16Array, palette: readonly ConversionPaletteColor[], threshold: number): number {
+function mergeSimilarUsedColors(cells: Int16Array, colors: readonly number[], threshold: number): number {
   if (threshold < 1) return 0;
   let total = 0;
   for (let pass = 0; pass < SIMILAR_PASSES; pass++) {
-    const counts = countGridIndices(cells);
+    const counts = colorStats(cells);
     if (counts.size < 2) break;
     const ordered = byCountDescending(counts);
     const kept = [ordered[0]];
     const merges = new Map<number, number>();
     for (const index of ordered.slice(1)) {
-      const nearest = nearestAmongIndices(index, kept, palette)!;
-      if (rgbDistanceBetweenIndices(index, nearest, palette) > threshold) kept.push(index);
+      const nearest = nearestRepAmong(index, kept, colors);
+      if (indexDistSq(index, nearest, colors) > threshold) kept.push(index);
       else merges.set(index, nearest);
     }
     if (merges.size === 0) break;
@@ -236,17 +179,16 @@ function hasNeighbor(cells: Int16Array, cols: number, rows: number, x: number, y
   return false;
 }
 
-function snapDarkOutlineFringeToBlack(cells: Int16Array, cols: number, palette: readonly ConversionPaletteColor[]): number {
-  const counts = countGridIndices(cells);
-  const used = [...counts.keys()].filter((v) => isPalettePosition(v, palette));
+function snapDarkOutlineFringeToBlack(cells: Int16Array, cols: number, colors: readonly number[]): number {
+  const used = [...colorStats(cells).keys()].filter((v) => isPalettePosition(v, colors));
   let outline = -1;
-  for (const v of used) if (outline < 0 || paletteLuma(v, palette) < paletteLuma(outline, palette)) outline = v;
-  if (outline < 0 || paletteLuma(outline, palette) > 30) return 0;
-  const fringe = new Set(used.filter((v) => v !== outline && paletteLuma(v, palette) < 96));
+  for (const v of used) if (outline < 0 || paletteLuma(v, colors) < paletteLuma(outline, colors)) outline = v;
+  if (outline < 0 || paletteLuma(outline, colors) > 30) return 0;
+  const fringe = new Set(used.filter((v) => v !== outline && paletteLuma(v, colors) < 96));
   if (fringe.size === 0) return 0;
   const rows = Math.floor(cells.length / cols);
   const isOutline = (v: number) => v === outline;
-  const isBright = (v: number) => isPalettePosition(v, palette) && paletteLuma(v, palette) >= 160;
+  const isBright = (v: number) => isPalettePosition(v, colors) && paletteLuma(v, colors) >= 160;
   let changed = 0;
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
@@ -290,22 +232,26 @@ export class CanvasImportColorExtractTool {
     return entries;
   }
 
-  static async referenceRgbForBrand(brandName: string): Promise<ReferenceRgbTable | null> {
-    const name = brandName.trim();
-    if (!name || !name.toUpperCase().includes('MARD')) return null;
-    const table = await CanvasImportColorExtractTool.loadMardReferenceRgb();
-    return table.size > 0 ? table : null;
+  /** Whether a brand's palette is matched through the reference colours: a name that holds "MARD", in any case. */
+  static usesMardReference(brandName: string): boolean {
+    return brandName.trim().toUpperCase().includes('MARD');
   }
 
-  /** Read once per process; an unreadable asset gives an empty table, which is kept too. */
-  static loadMardReferenceRgb(): Promise<ReferenceRgbTable> {
-    mardTable ??= readMardTable();
-    return mardTable;
-  }
-
-  /** Forgets the loaded table, for tests that install another asset. */
-  static resetReferenceTableForTest(): void {
-    mardTable = null;
+  /** The reference table of its JSON text: code → [r, g, b], numbers truncated; entries of fewer than three numbers are left out. */
+  static parseReferenceTable(json: string): Map<string, number[]> {
+    const table = new Map<string, number[]>();
+    try {
+      const root: unknown = JSON.parse(json);
+      if (root === null || typeof root !== 'object' || Array.isArray(root)) return table;
+      for (const [code, value] of Object.entries(root)) {
+        if (!Array.isArray(value)) continue;
+        const rgb = value.map((n) => Math.trunc(Number(n)));
+        if (rgb.length >= 3 && rgb.slice(0, 3).every(Number.isFinite)) table.set(code, rgb);
+      }
+    } catch {
+      table.clear();
+    }
+    return table;
   }
 
   static bitmapHasSignificantTransparency(image: RawImage): boolean {
@@ -347,11 +293,12 @@ export class CanvasImportColorExtractTool {
    */
   static postProcessConvertedCells(cells: Int16Array, cols: number, palette: readonly ConversionPaletteColor[]): number {
     if (cols < 1 || cells.length < cols || palette.length === 0) return 0;
+    const colors = palette.map((c) => c.color);
     return (
-      remapSmallCountColorsToNeighborColors(cells, cols, palette, RARE_THRESHOLD) +
-      mergeSmallColors(cells, palette, RARE_THRESHOLD) +
-      mergeSimilarUsedColors(cells, palette, SIMILAR_THRESHOLD) +
-      snapDarkOutlineFringeToBlack(cells, cols, palette)
+      remapSmallCountColorsToNeighborColors(cells, cols, colors, RARE_THRESHOLD) +
+      mergeSmallColors(cells, colors, RARE_THRESHOLD) +
+      mergeSimilarUsedColors(cells, colors, SIMILAR_THRESHOLD) +
+      snapDarkOutlineFringeToBlack(cells, cols, colors)
     );
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PaletteColorMatcher } from '../PaletteColorMatcher';
-import { clusterUsedColorsBySimilarity, convertImageToCells, fillAverageCells, gridByImageRatio, type ImportConversionSpec } from './patternFromImage';
-import { cellsOf, paintImage, pictureOf } from './testing/pictures';
+import { PaletteColorMatcher } from '../model/PaletteColorMatcher';
+import { convertImageToCells, fillAverageCells, gridByImageRatio, type ImportConversionSpec } from './patternFromImage';
+import { paintImage, pictureOf } from './testing/pictures';
 
 const W = 0xffffffff;
 const L = 0xffc8c8c8;
@@ -112,18 +112,5 @@ describe('de-noise', () => {
     const result = convertImageToCells(speck, denoiseSpec({ mode: 'lineArt' }));
     expect(pictureOf(result.cells, 6)).toBe(Array(6).fill('A A A A A A').join(' / '));
     expect(result.clusterReps).toEqual([0]);
-  });
-});
-
-describe('colour clusters', () => {
-  it('joins colours within 42 of a representative, the most frequent first', () => {
-    const { cells } = cellsOf('A B B B C / A B B B C');
-    const clusters = clusterUsedColorsBySimilarity(cells, [0xff000000, 0xff00002a, 0xff00002b]);
-    expect(clusters.map((c) => [c.repIndex, [...c.members], c.totalCount])).toEqual([[1, [1, 0, 2], 10]]);
-  });
-
-  it('starts a new cluster beyond 42', () => {
-    const { cells } = cellsOf('A A B');
-    expect(clusterUsedColorsBySimilarity(cells, [0xff000000, 0xff00002b]).map((c) => c.repIndex)).toEqual([0, 1]);
   });
 });

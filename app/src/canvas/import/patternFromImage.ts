@@ -1,8 +1,8 @@
-import { PaletteColorMatcher } from '../PaletteColorMatcher';
-import { EMPTY_CELL } from '../PatternGrid';
-import { colorStats } from '../colorStats';
-import { rgbDistSq, SIMILAR_COLOR_DIST_SQ } from '../colorMerge';
-import type { CanvasImportPixelizeMode } from '../canvasEnums';
+import { PaletteColorMatcher } from '../model/PaletteColorMatcher';
+import { EMPTY_CELL } from '../model/PatternGrid';
+import { colorStats } from '../model/colorStats';
+import { applyReplacements, clusterReplacements, clusterUsedColorsBySimilarity, type ColorReplacement } from '../model/paletteColors';
+import type { CanvasImportPixelizeMode } from '../model/canvasEnums';
 import { rgbaWords, type RawImage } from '../../platform/RawImage';
 import {
   CanvasImportColorExtractTool,
@@ -105,45 +105,6 @@ export function fillLineArtCells(
   return cells;
 }
 
-/** One group of similar colours on the grid; `members` keeps insertion order, the representative first. */
-export interface CanvasColorCluster {
-  repIndex: number;
-  repCount: number;
-  totalCount: number;
-  members: Set<number>;
-}
-
-/** Colours by count, largest first, each joining the nearest representative within 42 (squared 1764). */
-export function clusterUsedColorsBySimilarity(cells: Int16Array, colors: readonly number[]): CanvasColorCluster[] {
-  const stats = colorStats(cells);
-  // Array.prototype.sort is stable, so equal counts keep first-seen order.
-  const ordered = [...stats.keys()].sort((a, b) => stats.get(b)! - stats.get(a)!);
-  const clusters: CanvasColorCluster[] = [];
-  for (const index of ordered) {
-    const c = colors[index] ?? 0;
-    const count = stats.get(index)!;
-    let nearest: CanvasColorCluster | null = null;
-    let nearestDist = Infinity;
-    for (const cluster of clusters) {
-      const d = rgbDistSq(c, colors[cluster.repIndex] ?? 0);
-      if (d < nearestDist) {
-        nearestDist = d;
-        nearest = cluster;
-      }
-    }
-    if (nearest === null || nearestDist > SIMILAR_COLOR_DIST_SQ) {
-      clusters.push({ repIndex: index, repCount: count, totalCount: count, members: new Set([index]) });
-    } else {
-      nearest.members.add(index);
-      nearest.totalCount += count;
-    }
-  }
-  return clusters;
-}
-
-/** A colour replaced by another, in the order applied. */
-export type ColorMerge = readonly [from: number, to: number];
-
 export interface ImportConversionSpec {
   mode: CanvasImportPixelizeMode;
   /** Grid base, already clamped to 20..200. */
@@ -162,7 +123,7 @@ export interface ImportConversion {
   /** Representatives of the de-noise clusters; null when the fill was not de-noised or had too few colours to cluster. */
   clusterReps: number[] | null;
   /** Colour merges of the normal-mode de-noise, for state that names a colour (the highlight). */
-  merges: ColorMerge[];
+  merges: ColorReplacement[];
 }
 
 /**
@@ -197,18 +158,10 @@ export function denoiseImportCells(
     CanvasImportColorExtractTool.postProcessConvertedCells(cells, widthNum, palette);
     return { clusterReps: clusterUsedColorsBySimilarity(cells, colors).map((c) => c.repIndex), merges: [] };
   }
-  const distinct = colorStats(cells).size;
-  if (distinct <= 2) return NO_DENOISE;
+  const stats = colorStats(cells);
+  if (stats.size <= 2) return NO_DENOISE;
   const clusters = clusterUsedColorsBySimilarity(cells, colors);
-  const merges: ColorMerge[] = [];
-  if (clusters.length < distinct) {
-    for (const cluster of clusters) {
-      for (const member of cluster.members) {
-        if (member === cluster.repIndex) continue;
-        for (let i = 0; i < cells.length; i++) if (cells[i] === member) cells[i] = cluster.repIndex;
-        merges.push([member, cluster.repIndex]);
-      }
-    }
-  }
+  const merges = clusters.length < stats.size ? clusterReplacements(clusters) : [];
+  applyReplacements(cells, stats.keys(), merges);
   return { clusterReps: clusters.map((c) => c.repIndex), merges };
 }

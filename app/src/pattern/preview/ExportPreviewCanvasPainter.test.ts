@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CanvasCellFillShape } from '../../canvas/canvasEnums';
-import type { MeasureTextWidth } from '../../canvas/textFit';
+import { CanvasCellFillShape } from '../../canvas/model/canvasEnums';
+import type { MeasureTextWidth } from '../../canvas/view/textFit';
 import { draftCoverLayout } from '../drafts/CanvasDraftCoverRenderTool';
 import { paintPattern, shouldRepaint, type ExportPreviewInputs, type PreviewContext2D } from './ExportPreviewCanvasPainter';
 

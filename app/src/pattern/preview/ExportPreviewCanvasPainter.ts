@@ -1,7 +1,7 @@
-import { CanvasCellFillShape } from '../../canvas/canvasEnums';
-import { CanvasColorTextUtil } from '../../canvas/CanvasColorTextUtil';
-import { majorBoundaries } from '../../canvas/painter/gridLines';
-import { fitTextSize, type MeasureTextWidth } from '../../canvas/textFit';
+import { CanvasCellFillShape } from '../../canvas/model/canvasEnums';
+import { CanvasColorTextUtil } from '../../canvas/model/CanvasColorTextUtil';
+import { majorBoundaries } from '../../canvas/view/painter/gridLines';
+import { fitTextSize, type MeasureTextWidth } from '../../canvas/view/textFit';
 import { argbToCss } from '../../shell/core/argb';
 import { PREVIEW_FONT_FAMILY } from './canvasTextMeasurer';
 import type { PatternLook, PreviewColor } from './PatternLook';

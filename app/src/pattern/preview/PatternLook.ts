@@ -1,4 +1,4 @@
-import type { CanvasCellFillShape } from '../../canvas/canvasEnums';
+import type { CanvasCellFillShape } from '../../canvas/model/canvasEnums';
 
 /** A palette entry as the previews read it. */
 export interface PreviewColor {

@@ -1,4 +1,4 @@
-import type { MeasureTextWidth } from '../../canvas/textFit';
+import type { MeasureTextWidth } from '../../canvas/view/textFit';
 
 export const PREVIEW_FONT_FAMILY = 'sans-serif';
 

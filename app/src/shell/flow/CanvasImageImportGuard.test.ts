@@ -43,6 +43,19 @@ describe('import guard', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a timed-out step of a shown page', true],
+    ['a timed-out step of a page already gone', false],
+  ] satisfies [string, boolean][])('%s closes the picture editor', async (_case, mounted) => {
+    const closeEditor = vi.fn();
+    Guard.setEditorCloser(closeEditor);
+    const pending = Guard.runImportPhase(never(), pageContext(mounted).context);
+    await vi.advanceTimersByTimeAsync(45_000);
+    await pending;
+    expect(closeEditor).toHaveBeenCalledTimes(1);
+    Guard.setEditorCloser(() => undefined);
+  });
+
   it('a timed-out route import pops the canvas when its page is still shown', async () => {
     const { context, pop } = pageContext(true);
     const pending = Guard.runImportPhase(never(), context);

@@ -13,6 +13,8 @@ const TIMED_OUT = Symbol('timed out');
 
 // One flag for every guard: several screens can report the same stuck import.
 let abortRunning = false;
+// The picture editor lives above this layer, so it hands in how to close it.
+let closeEditor: () => void = () => undefined;
 
 function withLimit<T>(task: Promise<T>): Promise<T | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -32,6 +34,7 @@ export const CanvasImageImportGuard = {
     if ((await withLimit(task)) !== TIMED_OUT) return true;
     if (!isMounted(context)) {
       EasyLoading.dismiss();
+      closeEditor();
       ToastTool.showToast(IMPORT_FAILED);
     } else {
       CanvasImageImportGuard.abortImport(context, { popCanvas: true });
@@ -52,11 +55,17 @@ export const CanvasImageImportGuard = {
     if (abortRunning) return;
     abortRunning = true;
     EasyLoading.dismiss();
+    closeEditor();
     if (popCanvas && context && isMounted(context) && context.navigator.canPop) context.navigator.pop();
     ToastTool.showToast(IMPORT_FAILED);
     setTimeout(() => {
       abortRunning = false;
     }, ABORT_DEBOUNCE_MS);
+  },
+
+  /** How an abort closes the picture editor when one is shown; set once by the editor. */
+  setEditorCloser(close: () => void): void {
+    closeEditor = close;
   },
 
   showLoading(): void {

@@ -34,4 +34,14 @@ describe('CreateEntryFlowGuard', () => {
     CreateEntryFlowGuard.endFlow(false);
     expect(CreateEntryFlowGuard.shouldSuppressTabResume()).toBe(false);
   });
+
+  it('a flow ended twice through its handle lowers the count once, so an overlapping flow still holds back', () => {
+    const first = CreateEntryFlowGuard.beginFlow();
+    const second = CreateEntryFlowGuard.beginFlow();
+    first.end(false);
+    first.end(false);
+    expect(CreateEntryFlowGuard.shouldSuppressTabResume()).toBe(true);
+    second.end(false);
+    expect(CreateEntryFlowGuard.shouldSuppressTabResume()).toBe(false);
+  });
 });

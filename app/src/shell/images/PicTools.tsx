@@ -3,7 +3,7 @@ import { currentScreenFactors, w } from '../ScreenUtil';
 import { DecodedImage } from './DecodedImage';
 import { decodePxForScene, ImageScene, sceneQuality } from './ImageScene';
 import type { ImageFit } from './decodeSize';
-import { decodedImages, decodeScreen, DEFAULT_MAX_IMAGE_BYTES, DEFAULT_MAX_IMAGES } from './ImageLoader';
+import { decodedImages, decodeScreen, DEFAULT_MAX_IMAGE_BYTES, DEFAULT_MAX_IMAGES, loadDecoded, type DecodeRequest } from './ImageLoader';
 import { ImageDiskCache } from '../../platform/ImageDiskCache';
 
 export const DEFAULT_AVATAR = 'lib/images/img_mine_head.png';
@@ -36,6 +36,13 @@ export interface AssetOptions {
   height?: number;
 }
 
+/** The decode that `loadAsset` asks for, so that a preload decodes exactly what is shown later. */
+function assetRequest(path: string, fit: ImageFit, width: number | undefined, height: number | undefined): DecodeRequest {
+  const bounded = Number.isFinite(width ?? 0) && Number.isFinite(height ?? 0);
+  const decode = (n: number | undefined) => (n !== undefined && bounded ? PicTools.decodePxForScene(n, ImageScene.listItem) : null);
+  return { source: { kind: 'asset', path }, decodeWidth: decode(width), decodeHeight: decode(height), fit, quality: 'medium' };
+}
+
 /** Every picture of a screen goes through here: assets, network covers and avatars. */
 export const PicTools = {
   configureImageCache(): void {
@@ -59,20 +66,19 @@ export const PicTools = {
   loadAsset(path: string, { fallback, fit = 'contain', width, height }: AssetOptions = {}): ReactNode {
     const bounded = (n: number | undefined) => n === undefined || Number.isFinite(n);
     if (!(bounded(width) && bounded(height)) && fit === 'cover') return PicTools.loadAssetCover(path, { fallback });
-    const decode = (n: number | undefined) =>
-      n !== undefined && bounded(width) && bounded(height) ? PicTools.decodePxForScene(n, ImageScene.listItem) : null;
     const retry = fallback && fallback !== path ? PicTools.loadAsset(fallback, { fit, width, height }) : BLACK;
     return (
       <DecodedImage
-        source={{ kind: 'asset', path }}
-        decodeWidth={decode(width)}
-        decodeHeight={decode(height)}
-        fit={fit}
-        quality="medium"
+        {...assetRequest(path, fit, width, height)}
         fallback={retry}
         style={{ width: cssLength(width), height: cssLength(height), flex: 'none' }}
       />
     );
+  },
+
+  /** Decodes an asset ahead of its first showing at the given size; never fails. */
+  async precacheAsset(path: string, { fit = 'contain', width, height }: Omit<AssetOptions, 'fallback'> = {}): Promise<void> {
+    await loadDecoded(assetRequest(path, fit, width, height)).catch(() => undefined);
   },
 
   /** Fills the space it is given. */

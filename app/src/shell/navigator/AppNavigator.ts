@@ -1,4 +1,4 @@
-import { isPageRoute, type RouteEntry, type RouteSpec } from './AppRoute';
+import { isOpaqueRoute, type RouteEntry, type RouteSpec } from './AppRoute';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { AppRouteObserver, type RouteObserver } from './AppRouteObserver';
 
@@ -51,17 +51,18 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Unknown names are logged and resolve to nothing: no route, no crash. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const spec = this.namedRoute(name, args);
+    const spec = this.routeFor(name, args);
     return spec ? this.push<T>(spec) : Promise.resolve(undefined);
   }
 
   /** {@link pushAndRemoveUntil} for a named route; an unknown name changes nothing. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    const spec = this.namedRoute(name, args);
+    const spec = this.routeFor(name, args);
     return spec ? this.pushAndRemoveUntil<T>(spec, keep) : Promise.resolve(undefined);
   }
 
-  private namedRoute(name: string, args: unknown): RouteSpec | null {
+  /** The route table's route for a name, to push with settings of the caller's own; unknown names are logged. */
+  routeFor(name: string, args?: unknown): RouteSpec | null {
     const spec = this.routeFactory(name, args);
     if (!spec) console.error(`未找到路由: ${name}`);
     return spec;
@@ -137,7 +138,7 @@ export class AppNavigator extends ChangeNotifier {
       id: this.nextId++,
       spec,
       name: spec.name,
-      isOpaque: isPageRoute({ spec }),
+      isOpaque: isOpaqueRoute(spec),
       complete(result) {
         if (completed) return;
         completed = true;

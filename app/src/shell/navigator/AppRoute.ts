@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 
 export type RouteArguments = unknown;
 
-/** How an entry appears: a page slides in, a fade route fades, dialogs and sheets lie over a barrier. */
-export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet';
+/**
+ * How an entry appears: a page slides in, a fade route fades, dialogs and sheets lie over a barrier. A
+ * transparent page appears and goes at once and lets the page beneath show through.
+ */
+export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet' | 'transparent';
 
 export interface RouteSpec {
   kind: RouteKind;
@@ -18,9 +21,15 @@ export interface RouteSpec {
   willPop?: () => boolean | Promise<boolean>;
 }
 
-/** Pages and fade routes cover the screen; dialogs and sheets lie over the page beneath. */
+/** Pages of every kind, transparent ones included; dialogs and sheets lie over the page beneath. */
 export function isPageRoute<T extends { spec: RouteSpec }>(route: T | undefined): route is T {
-  return route?.spec.kind === 'page' || route?.spec.kind === 'fade';
+  const kind = route?.spec.kind;
+  return kind === 'page' || kind === 'fade' || kind === 'transparent';
+}
+
+/** Pages and fade routes hide what lies beneath them. */
+export function isOpaqueRoute(spec: RouteSpec): boolean {
+  return spec.kind === 'page' || spec.kind === 'fade';
 }
 
 export interface RouteEntry {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { RouteEntry } from './AppRoute';
+import type { RouteEntry, RouteKind } from './AppRoute';
 import { FADE_DURATION_MS, PAGE_DURATION_MS, DEFAULT_BARRIER_COLOR } from './AppRoute';
 import type { AppNavigator } from './AppNavigator';
 import { RouteContext } from './RouteContext';
@@ -10,6 +10,14 @@ import './navigator.css';
 interface Props {
   navigator: AppNavigator;
 }
+
+const TRANSITION_MS: Record<RouteKind, number> = {
+  page: PAGE_DURATION_MS,
+  fade: FADE_DURATION_MS,
+  dialog: FADE_DURATION_MS,
+  sheet: FADE_DURATION_MS,
+  transparent: 0,
+};
 
 /**
  * Draws the whole stack. Covered routes stay mounted (with their state and
@@ -101,8 +109,10 @@ function useLeavingRoutes(navigator: AppNavigator): { under: RouteEntry[]; over:
       if (gone.length === 0) return;
       const side = pushed ? 'under' : 'over';
       const shown = pushed ? [top] : gone;
+      const ms = Math.max(...shown.map((r) => TRANSITION_MS[r.spec.kind]));
+      // Nothing to play: a transparent route goes at once.
+      if (ms === 0) return;
       setLeaving((l) => ({ ...l, [side]: [...l[side], ...gone] }));
-      const ms = Math.max(...shown.map((r) => (r.spec.kind === 'page' ? PAGE_DURATION_MS : FADE_DURATION_MS)));
       setTimeout(() => setLeaving((l) => ({ ...l, [side]: l[side].filter((r) => !gone.includes(r)) })), ms);
     });
   }, [navigator]);

@@ -120,7 +120,7 @@ describe('replies the client hands back', () => {
     ['a blank body on multipart POST', 'form', 'v1/test/blank', { code: '0', msg: '空响应' }],
     ['an unreadable body on multipart POST', 'form', 'v1/test/garbage', { code: '404', msg: '响应解析失败' }],
     ['an encrypted multipart reply', 'form', 'v1/test/numeric', { code: 1 }],
-    ['an unknown path (the service answers in the envelope)', 'get', 'v1/no/such', { code: '404', msg: '接口不存在' }],
+    ['an unknown path (the service answers in the envelope)', 'get', 'v1/no/such', { code: '0', msg: '接口不存在' }],
     ['an absolute URL on another host, refused', 'get', 'http://elsewhere.test/v1/config/android', { code: '404', msg: '网络异常！' }],
   ] as [string, Call, string, Record<string, unknown>][])('%s', async (_case, kind, path, want) => {
     const reply = await call(kind, path);

@@ -1,11 +1,23 @@
 import { isJsonObject } from '../core/lenient';
 
 // Credentials never reach the console: their values are masked wherever they
-// sit in a logged object, and long texts are cut.
+// sit in a logged object, and long texts are cut. The device id is the guest's
+// credential, and `user-session` repeats it; phone numbers are personal data.
 
-const SECRET_KEYS = new Set(
-  ['token', 'bd-vid', 'accesskeysecret', 'securitytoken', 'access_token', 'captcha', 'captchacode', 'password', 'redeem_code'],
-);
+const SECRET_KEYS = new Set([
+  'token',
+  'bd-vid',
+  'device-id',
+  'user-session',
+  'mobile',
+  'accesskeysecret',
+  'securitytoken',
+  'access_token',
+  'captcha',
+  'captchacode',
+  'password',
+  'redeem_code',
+]);
 const MASK = '***';
 export const MAX_LOG_CHARS = 2000;
 

@@ -5,8 +5,6 @@ import { AppSettings } from '../net/AppSettings';
 // blank box), so only known origins are framed; any other page is offered to
 // the browser instead.
 
-const env = import.meta.env ?? {};
-
 /** How a page shows an address: in its frame, as a link for the browser, or not at all. */
 export type FrameDecision = 'frame' | 'browser' | 'blank';
 
@@ -36,7 +34,7 @@ export function frameDecision(url: string, framed: readonly string[]): FrameDeci
   return framed.includes(origin) ? 'frame' : 'browser';
 }
 
-const configuredOrigins = parseOriginList((env.VITE_WEB_FRAME_ORIGINS as string | undefined) ?? '');
+const configuredOrigins = parseOriginList(AppSettings.webFrameOrigins);
 
 /** The service's own origin and those of the build setting `VITE_WEB_FRAME_ORIGINS`. */
 export function framedOrigins(): string[] {
