@@ -89,6 +89,9 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['DATA_DIR', 'below a file', () => path.join(tmp, 'a-file', 'below')],
     ['DATA_DIR', 'inside the served app', () => path.join(tmp, 'dist', 'data')],
     ['UPDATE_PACKAGE_FILE', 'that does not exist', () => path.join(tmp, 'missing.apk')],
+    ['SCORE_VIEW_REWARD', 'of 0, a view that earns nothing', () => '0'],
+    ['SCORE_VIEW_REWARD', 'that is not whole', () => '0.5'],
+    ['SCORE_VIEW_DAILY_CAP', 'that is no number', () => 'many'],
   ] satisfies [string, string, () => string][])('%s %s', async (name, _case, value) => {
     const { status, stdout, stderr } = await start({ [name]: value() });
     expect(status).toBe(1);
@@ -96,6 +99,12 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^Bexanta service not started: ${name} `));
+  }, 30_000);
+
+  it.concurrent.each(['DEV_TOOLS', 'DEV_KEFU_PAGE'])('refuses to run a development stand-in under NODE_ENV=production: %s=1', async (name) => {
+    const { status, stderr } = await start({ NODE_ENV: 'production', [name]: '1' });
+    expect(status).toBe(1);
+    expect(stderr.trim()).toMatch(new RegExp(`^Bexanta service not started: ${name}=1: `));
   }, 30_000);
 
   it('keeps the reply key out of its line', async () => {

@@ -16,8 +16,8 @@ export const PGLITE_TEMPLATE_ENV = 'BEXANTA_PGLITE_TEMPLATE';
 
 /**
  * A connection to a test database kept in a data folder, so that opening the same folder again finds the same data:
- * the SQLite file, a PGlite data folder copied from the run's template the first time, or on a server a schema
- * named after the folder.
+ * the SQLite file, a PGlite data folder copied from the run's template the first time, or on the server a database
+ * named after the folder (left there afterwards).
  */
 export async function testConnection(dataDir: string): Promise<DatabaseConnection> {
   if (TEST_DATABASE === 'sqlite') return connectionFor({ dataDir, databaseUrl: '' });
@@ -32,12 +32,16 @@ export async function testConnection(dataDir: string): Promise<DatabaseConnectio
 async function serverConnection(dataDir: string): Promise<DatabaseConnection> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
-  const schema = `test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  const name = `bexanta_test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
   const setup = new pg.Client({ connectionString: url });
   await setup.connect();
-  await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  await setup.end();
+  try {
+    const { rowCount } = await setup.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (!rowCount) await setup.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await setup.end();
+  }
   const address = new URL(url);
-  address.searchParams.set('options', `-c search_path=${schema}`);
+  address.pathname = `/${name}`;
   return connectionFor({ dataDir, databaseUrl: address.href });
 }

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { settingsFromEnv } from '../settings.ts';
 import { TEST_DATABASE } from '../testDatabase.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import { CoinsClient, coinInvariantFaults, requestId, type Member } from '../testing/coinsClient.ts';
@@ -262,9 +261,5 @@ describe('the coin development routes', () => {
     } finally {
       await service.close();
     }
-  });
-
-  it.each(['DEV_TOOLS', 'DEV_KEFU_PAGE'])('keep the service from starting under NODE_ENV=production with %s=1, naming it', (name) => {
-    expect(() => settingsFromEnv({ NODE_ENV: 'production', [name]: '1' })).toThrow(name);
   });
 });
