@@ -20,6 +20,8 @@ export interface UsersTable {
   avatar_auditing: Generated<string>;
   avatar_frame: Generated<string>;
   score: Generated<number>;
+  /** How many redemptions the user has made, counted with each one. */
+  redeem_count: Generated<number>;
   bind_info: Generated<string>;
   created_at: number;
 }
@@ -116,15 +118,12 @@ export interface ScoreLedgerTable {
   after: number;
   /** 1 earned, 2 spent. */
   direction: number;
+  /** What moved the coins; its labels are the service's (coins/ledgerKinds.ts). */
   type: string;
-  type_text: string;
-  source: string;
-  reason: string;
+  /** What it was about: goods or a work, by name and picture, and its id. */
   biz_name: string;
   biz_image: string;
-  detail: string;
   related_id: string;
-  memo: string;
   created_at: number;
 }
 

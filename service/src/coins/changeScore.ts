@@ -1,17 +1,13 @@
 import type { Transaction } from 'kysely';
 import type { Database, ScoreLedgerTable } from '../db.ts';
+import type { LedgerType } from './ledgerKinds.ts';
 
 /** What a ledger row says about a movement, beside its amounts. */
 export interface LedgerEntry {
-  type: string;
-  type_text: string;
-  source: string;
-  reason?: string;
+  type: LedgerType;
   biz_name?: string;
   biz_image?: string;
-  detail?: string;
   related_id?: string;
-  memo?: string;
   created_at: number;
 }
 
@@ -39,12 +35,9 @@ export async function changeScore(
     .executeTakeFirst();
   if (!row) return null;
   const ledgerRow: Omit<ScoreLedgerTable, 'id'> = {
-    reason: '',
     biz_name: '',
     biz_image: '',
-    detail: '',
     related_id: '',
-    memo: '',
     ...entry,
     user_id: userId,
     change: delta,

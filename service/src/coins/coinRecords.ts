@@ -3,6 +3,7 @@ import type { ExchangeRecord, ExchangeStatus, GoodsRecord, LedgerRecord, RedeemR
 import type { GoodsTable, ScoreLedgerTable } from '../db.ts';
 import { EARNED } from './changeScore.ts';
 import { coinTimeText } from './coinTime.ts';
+import { ledgerKind } from './ledgerKinds.ts';
 import type { ExchangeRow } from './redeem.ts';
 
 /** Makes a stored picture address absolute: a path on this service gets the service's address. */
@@ -61,6 +62,7 @@ export function exchangeRecord(row: ExchangeRow, now: number, picture: PictureAd
 
 export function ledgerRecord(row: Selectable<ScoreLedgerTable>, picture: PictureAddress): LedgerRecord {
   const earned = row.direction === EARNED;
+  const kind = ledgerKind(row.type);
   return {
     id: row.id,
     score: Math.abs(row.change),
@@ -70,14 +72,14 @@ export function ledgerRecord(row: Selectable<ScoreLedgerTable>, picture: Picture
     direction: earned ? '1' : '2',
     direction_text: earned ? '获得' : '使用',
     type: row.type,
-    type_text: row.type_text,
-    source: row.source,
-    reason: row.reason,
+    type_text: kind.typeText,
+    source: kind.source,
+    reason: '',
     biz_name: row.biz_name,
     biz_image: picture(row.biz_image),
-    detail: row.detail,
+    detail: kind.detail(row.biz_name),
     related_id: row.related_id,
-    memo: row.memo,
+    memo: '',
     createtime: row.created_at,
     createtime_text: coinTimeText(row.created_at),
   };

@@ -77,16 +77,18 @@ function redeemOnce(db: Db, { userId, goodsId, requestId, now }: RedeemOrder, co
 
     const after = await changeScore(trx, userId, -goods.score_price, {
       type: 'exchange',
-      type_text: '兑换商品',
-      source: '豆子商城',
       biz_name: goods.name,
       biz_image: goods.image,
-      detail: `兑换「${goods.name}」`,
       related_id: String(exchange.id),
       created_at: now,
     });
     // The row is locked, so the balance cannot have moved since it was read.
     if (after !== exchange.score_after) throw new Error(`balance of user ${userId} moved under its lock`);
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ redeem_count: eb('redeem_count', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
     return exchange;
   });
 }

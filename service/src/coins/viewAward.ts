@@ -58,11 +58,8 @@ async function awardViewOnce(db: Db, { viewerId, workId, now }: WorkView, { view
     await trx.insertInto('score_view_awards').values({ viewer_id: viewerId, work_id: workId, day, author_id: work.user_id, created_at: now }).execute();
     await changeScore(trx, work.user_id, viewReward, {
       type: 'view_work',
-      type_text: '作品被浏览',
-      source: '作品浏览',
       biz_name: work.name,
       biz_image: work.generated_image || work.original_image,
-      detail: `作品「${work.name}」被浏览`,
       related_id: String(workId),
       created_at: now,
     });

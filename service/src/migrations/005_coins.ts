@@ -13,11 +13,16 @@ const SEED_GOODS = [
 ];
 
 /**
- * Goods, redemptions, the coin ledger and view rewards. Balances change only together with a ledger
+ * Goods, redemptions with each user's count of them, the coin ledger and view rewards. Balances change only together with a ledger
  * row, so the ledger opens with one row for every balance that is already there.
  */
 export const coinsMigration = (flavour: SqlFlavour): Migration => ({
   async up(db: Kysely<any>) {
+    const users = (await db.introspection.getTables()).find((table) => table.name === 'users');
+    if (!users?.columns.some((column) => column.name === 'redeem_count')) {
+      await db.schema.alterTable('users').addColumn('redeem_count', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    }
+
     await db.schema
       .createTable('goods')
       .ifNotExists()
@@ -63,14 +68,9 @@ export const coinsMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('after', 'integer', (c) => c.notNull())
       .addColumn('direction', 'integer', (c) => c.notNull())
       .addColumn('type', 'text', (c) => c.notNull())
-      .addColumn('type_text', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('biz_name', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('biz_image', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('related_id', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('memo', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addCheckConstraint('score_ledger_adds_up', sql`"after" = "before" + "change" AND "after" >= 0`)
       .addCheckConstraint('score_ledger_direction', sql`("direction" = 1 AND "change" > 0) OR ("direction" = 2 AND "change" < 0)`)
@@ -106,7 +106,7 @@ export const coinsMigration = (flavour: SqlFlavour): Migration => ({
 
     await db
       .insertInto('score_ledger')
-      .columns(['user_id', 'change', 'before', 'after', 'direction', 'type', 'type_text', 'source', 'detail', 'created_at'])
+      .columns(['user_id', 'change', 'before', 'after', 'direction', 'type', 'created_at'])
       .expression((eb) =>
         eb
           .selectFrom('users')
@@ -117,9 +117,6 @@ export const coinsMigration = (flavour: SqlFlavour): Migration => ({
             'users.score as after',
             sql.lit(1).as('direction'),
             sql.lit('opening').as('type'),
-            sql.lit('期初余额').as('type_text'),
-            sql.lit('系统').as('source'),
-            sql.lit('期初余额').as('detail'),
             sql.lit(now).as('created_at'),
           ])
           .where('users.score', '>', 0)

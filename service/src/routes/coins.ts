@@ -54,13 +54,8 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
       const window = readPageQuery(request.query);
       if (!window) return BAD_REQUEST;
       const { userId } = request.caller!;
-      const user = await db.selectFrom('users').select('score').where('id', '=', userId).executeTakeFirst();
+      const user = await db.selectFrom('users').select(['score', 'redeem_count']).where('id', '=', userId).executeTakeFirst();
       if (!user) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
-      const { n } = await db
-        .selectFrom('exchanges')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('user_id', '=', userId)
-        .executeTakeFirstOrThrow();
       const rows = await db
         .selectFrom('goods')
         .selectAll()
@@ -71,7 +66,7 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
         .offset(window.offset)
         .execute();
       const { list, next_page } = pageOf(rows, window);
-      return ok({ score: user.score, redeem_count: Number(n), list: list.map((row) => goodsRecord(row, picture)), next_page });
+      return ok({ score: user.score, redeem_count: user.redeem_count, list: list.map((row) => goodsRecord(row, picture)), next_page });
     },
     signedIn,
   );

@@ -36,13 +36,7 @@ export async function coinsDevRoutes(app: FastifyInstance): Promise<void> {
     if (userId === null || amount === null) return refuse(reply, 'user_id and a positive amount are needed');
     const score = await db.transaction().execute(async (trx) => {
       if ((await lockUser(trx, userId)) === null) return null;
-      return changeScore(trx, userId, amount, {
-        type: 'dev_grant',
-        type_text: '开发发放',
-        source: '开发工具',
-        detail: '开发发放',
-        created_at: clock.now(),
-      });
+      return changeScore(trx, userId, amount, { type: 'dev_grant', created_at: clock.now() });
     });
     if (score === null) return refuse(reply, 'no such user');
     return { score };

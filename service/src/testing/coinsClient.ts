@@ -67,12 +67,12 @@ export class CoinsClient {
 export const requestId = (n: number | string): string => `req${String(n).padStart(13, '0')}`;
 
 /**
- * Every balance is what its ledger adds up to, and every redemption has exactly one ledger row;
- * answers what is wrong, [] when nothing is.
+ * Every balance is what its ledger adds up to, every count of redemptions is right, and every
+ * redemption has exactly one ledger row; answers what is wrong, [] when nothing is.
  */
 export async function coinInvariantFaults(db: Db): Promise<string[]> {
   const faults: string[] = [];
-  const users = await db.selectFrom('users').select(['id', 'score']).execute();
+  const users = await db.selectFrom('users').select(['id', 'score', 'redeem_count']).execute();
   const sums = await db
     .selectFrom('score_ledger')
     .select(['user_id', (eb) => eb.fn.sum<number | string>('change').as('total')])
@@ -82,7 +82,11 @@ export async function coinInvariantFaults(db: Db): Promise<string[]> {
   for (const user of users) {
     if ((totals.get(user.id) ?? 0) !== user.score) faults.push(`user ${user.id}: score ${user.score}, ledger ${totals.get(user.id) ?? 0}`);
   }
-  const exchanges = await db.selectFrom('exchanges').select(['id', 'score_price']).execute();
+  const exchanges = await db.selectFrom('exchanges').select(['id', 'user_id', 'score_price']).execute();
+  for (const user of users) {
+    const made = exchanges.filter((e) => e.user_id === user.id).length;
+    if (made !== user.redeem_count) faults.push(`user ${user.id}: redeem_count ${user.redeem_count}, ${made} redemptions`);
+  }
   const rows = await db.selectFrom('score_ledger').select(['related_id', 'change']).where('type', '=', 'exchange').execute();
   if (rows.length !== exchanges.length) faults.push(`${exchanges.length} exchanges, ${rows.length} exchange ledger rows`);
   for (const exchange of exchanges) {
