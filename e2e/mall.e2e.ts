@@ -119,6 +119,14 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     await success.getByRole('button', { name: '复制' }).click();
     await toast(page, '复制成功').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    // Customer service opens over the dialog, which is still there when it closes.
+    await page.evaluate((url) => window.bexanta.SPTools.saveKeyString('KF_URL', url), `${service.baseUrl}kefu`);
+    await success.getByRole('button', { name: '联系客服' }).click();
+    await top(page).getByRole('heading', { name: '在线客服', exact: true }).waitFor();
+    await top(page).frameLocator('iframe').getByRole('heading', { name: '在线客服（演示）' }).waitFor();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await success.getByTestId('redeem-code').waitFor();
     await success.getByRole('button', { name: '关闭' }).click();
     await success.waitFor({ state: 'detached' });
 
