@@ -29,9 +29,15 @@ export interface AppHooks {
   ToastTool: { showToast(text: string): void };
   LocalDraftTool: DraftTool;
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
+  /** The bind-account sheet over the current page: "wx", "phone", or nothing. */
+  showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
   fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
   CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
   instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };
+  /** Drafts with covers, oldest first; their ids. */
+  seedDrafts(names: string[], options?: { withCovers?: boolean }): Promise<number[]>;
+  /** The top route's name and arguments. */
+  topRoute(): { name: string | null; arguments: unknown } | null;
   /** The create flow and the picture editor, loaded on demand. */
   loadPattern(): Promise<PatternHooks>;
 }
@@ -90,7 +96,7 @@ export interface GridVM {
 /** The canvas development page ("?dev=canvas"). */
 export interface CanvasDevHooks {
   ready: boolean;
-  vm: GridVM & { brushIndex: number; canUndo: boolean };
+  vm: GridVM & { brushIndex: number; canUndo: boolean; workId: string | null; localDraftId: string | null; buildWorkDataJson(): string };
   view: { camera: { transform: { scale: number; tx: number; ty: number }; canvas: { width: number; height: number } } };
 }
 
@@ -107,12 +113,38 @@ export interface ImportDevHooks {
 
 export type ImportedVM = GridVM & { widthNum: number; heightNum: number };
 
+/** One pattern card saved the way the export preview saves it, stage by stage, in ms. */
+export interface CardBench {
+  layoutMs: number;
+  drawMs: number;
+  encodeMs: number;
+  writeMs: number;
+  totalMs: number;
+  longestTaskMs: number;
+  width: number;
+  height: number;
+  cell: number;
+  shrinkSteps: number;
+}
+
+/** The export preview development page ("?dev=export"). */
+export interface ExportDevHooks {
+  ready: boolean;
+  results: { fixture: string; value: boolean }[];
+  benchCard(fixture: string, shape: 'square' | 'circle'): Promise<CardBench>;
+  benchPreviewPaint(fixture: string): Promise<number>;
+  cardSize(fixture: string): Promise<{ width: number; height: number }>;
+}
+
 declare global {
   interface Window {
     bexanta: AppHooks;
     bexantaCanvasDev: CanvasDevHooks;
     bexantaImportDev: ImportDevHooks;
     bexantaDraftsDev: DraftsDevHooks;
+    bexantaExportDev: ExportDevHooks;
+    /** Files a test's stand-in share sheet was handed. */
+    sharedFiles?: { name: string; type: string; size: number }[];
     /** Answers of the gallery's dialogs. */
     galleryResults?: DialogResult[];
     /** Answers of the import page's dialogs. */

@@ -8,33 +8,11 @@ import { settingsFromEnv, type ServiceSettings } from '../service/src/settings.t
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
 import './hooks.ts';
+import { agreeAndFinishGuide, consentDialog } from './welcomeRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
-const consentDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-/** Agrees, then walks the three guide pages and taps "去使用". */
-async function agreeAndFinishGuide(page: Page, shots?: string): Promise<void> {
-  await consentDialog(page).waitFor();
-  if (shots) await screenshot(page, `${shots}-1-consent`);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('heading', { name: '图片转拼豆图纸' }).waitFor();
-  expect(await consentDialog(page).count()).toBe(0);
-  if (shots) await screenshot(page, `${shots}-2-guide-1`);
-  // The first page turns with a swipe, the second with the button.
-  await page.mouse.move(300, 300);
-  await page.mouse.down();
-  await page.mouse.move(200, 305, { steps: 6 });
-  await page.mouse.move(80, 310, { steps: 6 });
-  await page.mouse.up();
-  await page.getByRole('heading', { name: '真人照片转Q版' }).waitFor();
-  if (shots) await screenshot(page, `${shots}-3-guide-2`);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('heading', { name: '拼豆广场' }).waitFor();
-  if (shots) await screenshot(page, `${shots}-4-guide-3`);
-  await page.getByRole('button', { name: '去使用' }).click();
-}
 
 describe('start-up on the default service (approved, no update)', () => {
   let browser: Browser;
@@ -64,9 +42,9 @@ describe('start-up on the default service (approved, no update)', () => {
   });
 
   it('switches tabs, building each on first visit, and the create button opens the create sheet', async () => {
-    expect(await page.getByRole('heading', { name: '我的' }).count()).toBe(0);
+    expect(await page.getByRole('region', { name: '我的' }).count()).toBe(0);
     await tab(page, '我的').click();
-    await page.getByRole('heading', { name: '我的' }).waitFor();
+    await page.getByRole('region', { name: '我的' }).waitFor();
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: '新建图纸' }).click();
     await page.getByRole('dialog', { name: '创建' }).waitFor();
@@ -152,7 +130,7 @@ describe('start-up against configuration variants', () => {
   it('not approved: no automatic guest, the login page', async () => {
     const page = await open(await serviceWith({ CONFIG_STATE: '1', UPDATE_AVAILABLE: '1', UPDATE_VERSION: '9.9.9' }));
     await agreeAndFinishGuide(page);
-    await page.getByRole('heading', { name: '/LoginPage' }).waitFor();
+    await page.getByRole('heading', { name: '短信登录' }).waitFor();
     // Not approved: no update is offered either.
     expect(await page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0);
     await screenshot(page, 'startup-unapproved-login');

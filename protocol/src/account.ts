@@ -39,3 +39,111 @@ export const USER_INFO = endpoint<NoParams, UserRecord>('GET', 'v1/user/info');
 
 /** Signs a device's guest in (its `Device-Id` header is its credential), making the account on first use. */
 export const LOGIN_GUEST = endpoint<NoParams, UserRecord>('GET', 'v1/login/guest');
+
+/** The picture captcha asked for before an SMS code. */
+export interface CaptchaRecord {
+  /** The picture: Base64 after a data-URL head ("data:image/png;base64,"). */
+  code: string;
+  /** Names this captcha in the SMS request. */
+  token: string;
+}
+
+export const SEND_IMG = endpoint<NoParams, CaptchaRecord>('GET', 'v1/sendimg');
+
+/** What an SMS code is for; a code serves only its own number and event. */
+export type SmsEvent = 'loginregister' | 'bindmobile';
+
+export interface SendSmsRequest {
+  event: SmsEvent;
+  /** 11 digits. */
+  mobile: string;
+  /** The answer typed for the captcha, in any letter case. */
+  captchacode: string;
+  captchatoken: string;
+}
+
+/** Sends an SMS code after the captcha; the reply carries no code. */
+export const SEND_SMS = endpoint<SendSmsRequest, Record<string, never>>('POST', 'v1/sendsms');
+
+/** A number proven by the SMS code sent to it. */
+export interface MobileCodeRequest {
+  /** The SMS code, 4 digits. */
+  captcha: string;
+  mobile: string;
+  event: SmsEvent;
+}
+
+/** Signs in by phone; a number new to the service makes a new account. */
+export const LOGIN_MOBILE = endpoint<MobileCodeRequest, UserRecord>('POST', 'v1/login/mobile');
+
+/** Binds a phone number to the signed-in account, which must hold none yet; event "bindmobile". */
+export const BIND_MOBILE = endpoint<MobileCodeRequest, Record<string, never>>('POST', 'v1/bind/mobile');
+
+/** The app's page WeChat sends the authorisation window back to, at the root of the app's origin. */
+export const WECHAT_CALLBACK_PAGE = 'wechat-callback.html';
+
+/** Where to send the authorisation window, and the random state the answer must bring back. */
+export interface WechatAuthorizeRecord {
+  url: string;
+  state: string;
+}
+
+export const WECHAT_AUTHORIZE = endpoint<NoParams, WechatAuthorizeRecord>('POST', 'v1/wechat/authorize');
+
+export interface WechatExchangeRequest {
+  /** The authorisation code WeChat gave the window. */
+  auth_code: string;
+  state: string;
+}
+
+/** The WeChat user behind a code, as WeChat told the service; "" for what WeChat left out. */
+export interface WechatUserRecord {
+  openid: string;
+  access_token: string;
+  unionid: string;
+  nickname: string;
+  headimgurl: string;
+}
+
+/** The service trades the code for the user with the app secret, which never leaves it. */
+export const WECHAT_EXCHANGE = endpoint<WechatExchangeRequest, WechatUserRecord>('POST', 'v1/wechat/exchange');
+
+/**
+ * The exchange's values, as the WeChat login and binding send them. The service accepts only a pair of
+ * openid and access token that its own exchange issued, once.
+ */
+export interface WechatLoginRequest {
+  openid: string;
+  access_token: string;
+  unionid: string;
+  nickname: string;
+  /** WeChat's headimgurl. */
+  avatar: string;
+}
+
+export const WECHAT_LOGIN = endpoint<WechatLoginRequest, UserRecord>('POST', 'v1/wechat_login');
+
+/** A profile change: each key only when it changes; the avatar is an address of the caller's own upload under "avatar/". */
+export interface UserProfileRequest {
+  nickname?: string;
+  avatar?: string;
+}
+
+/** Answers the new record; a new avatar waits in `avatar_auditing` until it has been reviewed. */
+export const USER_PROFILE = endpoint<UserProfileRequest, UserRecord>('POST', 'v1/user/profile');
+
+/** Binds a WeChat user, by the pair its code exchange issued, to the signed-in account, which holds no binding yet. */
+export const BIND_WECHAT = endpoint<WechatLoginRequest, Record<string, never>>('POST', 'v1/bind/wechat');
+
+/** Deletes the caller's account and everything it made; every token of it stops working. */
+export const LOGOFF_ACCOUNT = endpoint<NoParams, Record<string, never>>('GET', 'v1/logoffaccount');
+
+/** Ends the presented session only; a peer without it leaves the token to expire. */
+export const LOGOUT = endpoint<NoParams, Record<string, never>>('POST', 'v1/logout');
+
+/** How many of the signed-in user's system messages are unread. */
+export interface SystemMessageUnreadRecord {
+  unread_count: number;
+}
+
+export const SYSTEM_MESSAGE_UNREAD = endpoint<NoParams, SystemMessageUnreadRecord>('GET', 'v1/system_message/unread');

@@ -21,6 +21,8 @@ import { brandColorRoutes } from './routes/brandColor.ts';
 import { OBJECTS_PREFIX, objectRoutes } from './routes/objects.ts';
 import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
+import { ossRoutes } from './routes/oss.ts';
+import { worksRoutes } from './routes/works.ts';
 import { coinsRoutes } from './routes/coins.ts';
 import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
 
@@ -113,6 +115,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(objectRoutes, { root: objectsFolder });
   await app.register(webRoutes);
   await app.register(kefuRoutes);
+  await app.register(ossRoutes, { root: objectsFolder });
+  await app.register(worksRoutes);
   await app.register(coinsRoutes);
   if (settings.devTools) await app.register(coinsDevRoutes);
 

@@ -6,10 +6,12 @@ const APP_HEADERS = REQUEST_HEADERS.join(', ');
 
 /**
  * Cross-origin reading: replies under `publicPrefixes` (files anyone may fetch, carrying no credential)
- * are readable from any page; everything else only from the origins `isAllowedOrigin` accepts.
+ * are readable from any page; everything else only from the origins `isAllowedOrigin` accepts. A route
+ * marked `ownCors` answers for itself.
  */
 export function corsHook(isAllowedOrigin: (origin: string) => boolean, publicPrefixes: string[]): onRequestAsyncHookHandler {
   return async function cors(request: FastifyRequest, reply: FastifyReply) {
+    if (request.routeOptions.config.ownCors) return;
     const origin = request.headers.origin;
     if (publicPrefixes.some((prefix) => request.url.startsWith(prefix))) {
       reply.header('Access-Control-Allow-Origin', '*');

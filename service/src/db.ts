@@ -24,6 +24,10 @@ export interface UsersTable {
   redeem_count: Generated<number>;
   bind_info: Generated<string>;
   created_at: number;
+  /** Set once the account is deleted; the row stays so its id is never given again. */
+  deleted_at: number | null;
+  /** When the avatar under review was submitted. */
+  avatar_submitted_at: number | null;
 }
 
 /** A guest account belongs to the device that made it; the device id is its only credential, kept as a hash. */
@@ -60,18 +64,106 @@ export interface BrandColorsTable {
   name: string;
 }
 
-/** A user's saved work; the coins read only whose it is. */
+/** A picture captcha: its answer as a digest, used up by the first check. */
+export interface CaptchasTable {
+  token_hash: string;
+  answer_digest: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** The live SMS code of a number for an event, as a digest. */
+export interface SmsCodesTable {
+  mobile: string;
+  event: string;
+  code_digest: string;
+  created_at: number;
+  expires_at: number;
+  failed_tries: Generated<number>;
+  used_at: number | null;
+}
+
+/** Every code sent, counted by the send limits. */
+export interface SmsSendsTable {
+  id: Generated<number>;
+  mobile: string;
+  event: string;
+  device_hash: string;
+  ip: string;
+  sent_at: number;
+}
+
+/** The development SMS sink: codes in clear, never a gateway. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  event: string;
+  code: string;
+  created_at: number;
+}
+
+/** The state of a WeChat authorisation the service began. */
+export interface WechatStatesTable {
+  state_hash: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+/** A WeChat user the service's own code exchange found, its access token as a hash. */
+export interface WechatGrantsTable {
+  id: Generated<number>;
+  openid: string;
+  token_hash: string;
+  unionid: string;
+  nickname: string;
+  avatar: string;
+  issued_at: number;
+  used_at: number | null;
+}
+
+/** Which account a WeChat user signs in to. */
+export interface WechatLinksTable {
+  openid: string;
+  unionid: Generated<string>;
+  user_id: number;
+  created_at: number;
+}
+
+/** Short-lived upload credentials of one user; the token only as a hash. */
+export interface OssCredentialsTable {
+  access_key_id: string;
+  user_id: number;
+  access_key_secret: string;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** An object in the store, and who put it there. */
+export interface ObjectsTable {
+  bucket: string;
+  object_key: string;
+  owner_id: number;
+  size: number;
+  /** Hex MD5 of the stored bytes. */
+  md5: string;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface WorksTable {
   id: Generated<number>;
   user_id: number;
   name: string;
-  /** The pattern document, JSON. */
+  /** The work-data document as the app sent it. */
   data: string;
   original_image: Generated<string>;
   generated_image: Generated<string>;
   is_draft: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** Seconds since the epoch; null while the work is not deleted. */
+  deleted_at: number | null;
 }
 
 /** What the coins mall offers. */
@@ -143,6 +235,15 @@ export interface Database {
   sessions: SessionsTable;
   brands: BrandsTable;
   brand_colors: BrandColorsTable;
+  captchas: CaptchasTable;
+  sms_codes: SmsCodesTable;
+  sms_sends: SmsSendsTable;
+  sms_outbox: SmsOutboxTable;
+  wechat_states: WechatStatesTable;
+  wechat_grants: WechatGrantsTable;
+  wechat_links: WechatLinksTable;
+  oss_credentials: OssCredentialsTable;
+  objects: ObjectsTable;
   works: WorksTable;
   goods: GoodsTable;
   exchanges: ExchangesTable;

@@ -3,11 +3,12 @@ import type { FastifyReply } from 'fastify';
 import { SUCCESS_CODE, type Envelope } from '@bexanta/protocol/envelope';
 
 /**
- * The reply cipher of the protocol (AES-128-ECB, PKCS7, padded Base64) on the machine's own AES: the
- * same bytes as the shared cipher module, which the app runs, at a tenth of its time for a page of records.
+ * The protocol's reply cipher (AES-128-ECB, PKCS7, padded Base64) through
+ * Node's own AES: the same bytes as the protocol module's, many times faster
+ * on a large reply such as a captcha picture.
  */
-export function encryptReply(plain: string, replyKey: string): string {
-  const cipher = createCipheriv('aes-128-ecb', Buffer.from(replyKey, 'utf8'), null);
+export function encryptReplyTextNative(plain: string, key: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
@@ -16,7 +17,7 @@ export function sendEnvelope(reply: FastifyReply, replyKey: string, envelope: En
   return reply
     .code(200)
     .type('text/plain; charset=utf-8')
-    .send(encryptReply(JSON.stringify(envelope), replyKey));
+    .send(encryptReplyTextNative(JSON.stringify(envelope), replyKey));
 }
 
 export const ok = <Data>(data?: Data): Envelope<Data> => ({ code: SUCCESS_CODE, msg: 'success', data });

@@ -11,6 +11,7 @@ describe('log lines', () => {
     ['a phone number inside a message', { msg: 'no account for 13800138000 yet' }],
     ['a token in a logged address', { url: '/v1/user/info?page=1&token=tok-secret' }],
     ['a phone number in a logged address', { url: '/__dev/sms?mobile=13800138000' }],
+    ['a WeChat authorisation code', { body: { auth_code: 'tok-secret', state: 's' } }],
   ] satisfies [string, Record<string, unknown>][])('mask %s', (_case, fields) => {
     const line = redactLogLine(`${JSON.stringify({ level: 30, ...fields })}\n`);
     expect(line).not.toMatch(/tok-secret|dev-secret|aks-secret|st-secret|13800138000/);

@@ -35,8 +35,12 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['001_users', 'Success'],
         ['002_brands', 'Success'],
         ['003_session_devices', 'Success'],
-        ['004_works', 'Success'],
-        ['005_coins', 'Success'],
+        ['004_login', 'Success'],
+        ['005_object_store', 'Success'],
+        ['006_works', 'Success'],
+        ['007_works_deleted', 'Success'],
+        ['008_account_tombstone', 'Success'],
+        ['009_coins', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);
@@ -55,16 +59,18 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
     const connection = await testConnection(tempDir());
     const db = new Kysely<Database>({ dialect: connection.dialect });
     try {
-      const steps = migrations(connection.flavour);
-      for (const name of ['001_users', '002_brands', '003_session_devices', '004_works'] as const) await steps[name].up(db);
+      const steps = Object.entries(migrations(connection.flavour));
+      for (const [name, step] of steps) if (name < '009_coins') await step.up(db);
       await db.insertInto('users').values({ created_at: 1, score: 40 }).execute();
       await db.insertInto('users').values({ created_at: 1 }).execute();
-      await steps['005_coins'].up(db);
-      await steps['005_coins'].up(db);
+      const coins = migrations(connection.flavour)['009_coins'];
+      await coins.up(db);
+      await coins.up(db);
       const ledger = await db.selectFrom('score_ledger').select(['user_id', 'change', 'before', 'after', 'type']).execute();
       expect(ledger).toEqual([{ user_id: 1, change: 40, before: 0, after: 40, type: 'opening' }]);
     } finally {
       await db.destroy();
+      await connection.released();
     }
   });
 

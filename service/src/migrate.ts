@@ -3,8 +3,12 @@ import type { SqlFlavour } from './db.ts';
 import { usersMigration } from './migrations/001_users.ts';
 import { brandsMigration } from './migrations/002_brands.ts';
 import { sessionDevicesMigration } from './migrations/003_session_devices.ts';
-import { worksMigration } from './migrations/004_works.ts';
-import { coinsMigration } from './migrations/005_coins.ts';
+import { loginMigration } from './migrations/004_login.ts';
+import { objectStoreMigration } from './migrations/005_object_store.ts';
+import { worksMigration } from './migrations/006_works.ts';
+import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
+import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts';
+import { coinsMigration } from './migrations/009_coins.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -12,8 +16,12 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '001_users': usersMigration(flavour),
   '002_brands': brandsMigration,
   '003_session_devices': sessionDevicesMigration,
-  '004_works': worksMigration(flavour),
-  '005_coins': coinsMigration(flavour),
+  '004_login': loginMigration(flavour),
+  '005_object_store': objectStoreMigration,
+  '006_works': worksMigration(flavour),
+  '007_works_deleted': worksDeletedMigration,
+  '008_account_tombstone': accountTombstoneMigration,
+  '009_coins': coinsMigration(flavour),
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

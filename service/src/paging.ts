@@ -1,38 +1,26 @@
-import { textParam } from './serveEndpoint.ts';
-
-// Lists are paged by page number and size. A page is read as one row more than it holds, so the
-// reply knows whether another page follows without counting the rows.
-
-export const DEFAULT_PAGE_SIZE = 30;
-export const MAX_PAGE_SIZE = 100;
-const MAX_PAGE = 100_000;
-
-export interface PageWindow {
+/** The page a list request asks for, clamped: page from 1, page size 1 to 50. */
+export interface Paging {
   page: number;
   pageSize: number;
-  /** Rows to ask for: the page and one more. */
-  limit: number;
-  offset: number;
 }
 
-function wholeNumber(value: unknown, fallback: number, max: number): number | null {
-  const text = textParam(value);
-  if (text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 && n <= max ? n : null;
+const MAX_PAGE = 1_000_000;
+const MAX_PAGE_SIZE = 50;
+
+function wholeNumberIn(value: unknown, fallback: number, min: number, max: number): number {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (!/^\d{1,9}$/.test(text)) return fallback;
+  return Math.min(max, Math.max(min, Number(text)));
 }
 
-/** The page a list query asks for; null when `page` or `pagesize` is given but out of range. */
-export function readPageQuery(query: { page?: unknown; pagesize?: unknown }): PageWindow | null {
-  const page = wholeNumber(query.page, 1, MAX_PAGE);
-  const pageSize = wholeNumber(query.pagesize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  if (page === null || pageSize === null) return null;
-  return { page, pageSize, limit: pageSize + 1, offset: (page - 1) * pageSize };
+export function readPaging(query: { page?: unknown; pagesize?: unknown }, defaultPageSize = 30): Paging {
+  return { page: wholeNumberIn(query.page, 1, 1, MAX_PAGE), pageSize: wholeNumberIn(query.pagesize, defaultPageSize, 1, MAX_PAGE_SIZE) };
 }
 
-/** The page's rows, and the next page's number as text, "0" after the last page. */
-export function pageOf<T>(rows: T[], window: PageWindow): { list: T[]; next_page: string } {
-  const hasMore = rows.length > window.pageSize;
-  return { list: hasMore ? rows.slice(0, window.pageSize) : rows, next_page: hasMore ? String(window.page + 1) : '0' };
+/** LIMIT and OFFSET of a page: one row more than the page holds, to tell whether another follows. */
+export const pageWindow = ({ page, pageSize }: Paging) => ({ limit: pageSize + 1, offset: (page - 1) * pageSize });
+
+/** The rows of the page and its `next_page`: the following page's number, "0" after the last. */
+export function pageOf<T>(rows: T[], { page, pageSize }: Paging): { rows: T[]; nextPage: string } {
+  return rows.length > pageSize ? { rows: rows.slice(0, pageSize), nextPage: String(page + 1) } : { rows, nextPage: '0' };
 }

@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import type { DataOf, Endpoint, RequestOf } from '@bexanta/protocol/endpoint';
 import type { Envelope } from '@bexanta/protocol/envelope';
-import { sendEnvelope } from './envelope.ts';
+import { fail, sendEnvelope } from './envelope.ts';
+import { formBoundary, readFormFields } from './multipartForm.ts';
 
 /** Request keys as they arrive from outside: any of them may be missing or of another type. */
 export type Untrusted<Request> = { [K in keyof Request]?: unknown };
 
 export type EndpointRequest<E> = FastifyRequest<{ Querystring: Untrusted<RequestOf<E>> }>;
+export type EndpointBodyRequest<E> = FastifyRequest<{ Body: Untrusted<RequestOf<E>> | null }>;
 
 /**
  * Serves a GET endpoint at its protocol path: the handler answers an envelope whose data the compiler
@@ -25,19 +27,14 @@ export function serveGet<E extends Endpoint<object, unknown>>(
   );
 }
 
-export type EndpointBodyRequest<E> = FastifyRequest<{ Body: Untrusted<RequestOf<E>> | null }>;
-
-/**
- * Serves a POST endpoint with a multipart form at its protocol path, as {@link serveGet} serves a GET;
- * the scope must accept form bodies (`acceptFormBodies`).
- */
-export function serveForm<E extends Endpoint<object, unknown>>(
+/** Serves a POST endpoint with a JSON body at its protocol path, as {@link serveGet} serves a GET. */
+export function servePost<E extends Endpoint<object, unknown>>(
   app: FastifyInstance,
   endpoint: E,
   handler: (request: EndpointBodyRequest<E>) => Promise<Envelope<DataOf<E>>>,
   options: { preHandler?: preHandlerAsyncHookHandler } = {},
 ): void {
-  if (endpoint.method !== 'FORM') throw new Error(`${endpoint.path} is not a form endpoint`);
+  if (endpoint.method !== 'POST') throw new Error(`${endpoint.path} is not a POST endpoint`);
   app.post<{ Body: Untrusted<RequestOf<E>> | null }>(`/${endpoint.path}`, options, async (request, reply) =>
     sendEnvelope(reply, app.ctx.settings.replyKey, await handler(request)),
   );
@@ -48,4 +45,40 @@ export function textParam(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+const MAX_FORM_PARTS = 16;
+// Room for the other fields and the multipart framing beside the largest one.
+const FORM_OVERHEAD_BYTES = 256 * 1024;
+
+const FORM_REFUSALS = {
+  'not-a-form': fail('0', '请求无效'),
+  'too-large': fail('0', '请求内容过大'),
+} as const;
+
+/**
+ * Serves a multipart-form endpoint at its protocol path. `onRequest` (the token check) runs before the body
+ * is read, and the body is read only as far as a field of `maxFieldBytes` and the rest need; the handler
+ * gets the text fields as they arrived.
+ */
+export function serveForm<E extends Endpoint<object, unknown>>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: (request: FastifyRequest, fields: Untrusted<RequestOf<E>>) => Promise<Envelope<DataOf<E>>>,
+  options: { onRequest?: onRequestAsyncHookHandler; maxFieldBytes: number },
+): void {
+  if (endpoint.method !== 'FORM') throw new Error(`${endpoint.path} is not a form endpoint`);
+  if (!app.hasContentTypeParser('multipart/form-data')) {
+    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  }
+  app.post(`/${endpoint.path}`, { onRequest: options.onRequest, bodyLimit: options.maxFieldBytes + FORM_OVERHEAD_BYTES }, async (request, reply) => {
+    const boundary = formBoundary(request.headers['content-type'] ?? '');
+    const reading =
+      boundary && Buffer.isBuffer(request.body)
+        ? readFormFields(request.body, boundary, { maxParts: MAX_FORM_PARTS, maxFieldBytes: options.maxFieldBytes })
+        : ({ problem: 'not-a-form' } as const);
+    const envelope =
+      'problem' in reading ? FORM_REFUSALS[reading.problem] : await handler(request, Object.fromEntries(reading.fields) as Untrusted<RequestOf<E>>);
+    return sendEnvelope(reply, app.ctx.settings.replyKey, envelope);
+  });
 }

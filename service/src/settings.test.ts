@@ -15,7 +15,12 @@ describe('settings', () => {
       tokenTtlSeconds: 30 * 86_400,
       publicBaseUrl: null,
       rateLimits: { guestLoginPerDevice: { max: 20, windowSeconds: 60 }, guestLoginPerIp: { max: 100, windowSeconds: 60 } },
+      objectStore: { bucket: 'bexanta', endpoint: '', publicUrl: '', webname: 'app' },
     });
+  });
+
+  it('keep the object store address without its trailing slash', () => {
+    expect(settingsFromEnv({ OSS_PUBLIC_URL: 'https://cdn.beads.example/pictures/' }).objectStore.publicUrl).toBe('https://cdn.beads.example/pictures');
   });
 
   it('let the dev server in during development only', () => {
@@ -25,6 +30,12 @@ describe('settings', () => {
       'https://a.example',
       'https://b.example:8443',
     ]);
+  });
+
+  it('turn the avatar review stand-in on in development, off in production, and refuse it there', () => {
+    expect(settingsFromEnv({})).toMatchObject({ standIns: { avatarReview: true }, avatarReviewSeconds: 20 });
+    expect(settingsFromEnv({ NODE_ENV: 'production' }).standIns.avatarReview).toBe(false);
+    expect(() => settingsFromEnv({ NODE_ENV: 'production', AVATAR_REVIEW_STANDIN: '1' })).toThrow(/AVATAR_REVIEW_STANDIN/);
   });
 
   it('end the public base URL with a slash', () => {
@@ -89,6 +100,10 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['DATA_DIR', 'below a file', () => path.join(tmp, 'a-file', 'below')],
     ['DATA_DIR', 'inside the served app', () => path.join(tmp, 'dist', 'data')],
     ['UPDATE_PACKAGE_FILE', 'that does not exist', () => path.join(tmp, 'missing.apk')],
+    ['OSS_BUCKET', 'that is not a host name label', () => 'My.Bucket'],
+    ['OSS_ENDPOINT', 'with a scheme', () => 'https://oss.example.com'],
+    ['OSS_PUBLIC_URL', 'without a scheme', () => 'cdn.example.com/pictures'],
+    ['OSS_WEBNAME', 'that steps out of the bucket', () => '..'],
     ['SCORE_VIEW_REWARD', 'of 0, a view that earns nothing', () => '0'],
     ['SCORE_VIEW_REWARD', 'that is not whole', () => '0.5'],
     ['SCORE_VIEW_DAILY_CAP', 'that is no number', () => 'many'],
@@ -101,10 +116,16 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     expect(lines[0]).toMatch(new RegExp(`^Bexanta service not started: ${name} `));
   }, 30_000);
 
-  it.concurrent.each(['DEV_TOOLS', 'DEV_KEFU_PAGE'])('refuses to run a development stand-in under NODE_ENV=production: %s=1', async (name) => {
-    const { status, stderr } = await start({ NODE_ENV: 'production', [name]: '1' });
+  it.concurrent.each([
+    ['DEV_TOOLS', '1'],
+    ['DEV_KEFU_PAGE', '1'],
+    ['WECHAT_STANDIN', '1'],
+    ['AVATAR_REVIEW_STANDIN', '1'],
+    ['SMS_DRIVER', 'dev-sink'],
+  ] satisfies [string, string][])('refuses to run a development stand-in under NODE_ENV=production, naming it: %s=%s', async (name, value) => {
+    const { status, stderr } = await start({ NODE_ENV: 'production', [name]: value });
     expect(status).toBe(1);
-    expect(stderr.trim()).toMatch(new RegExp(`^Bexanta service not started: ${name}=1: `));
+    expect(stderr.trim()).toMatch(new RegExp(`^Bexanta service not started: ${name}=${value}: `));
   }, 30_000);
 
   it('keeps the reply key out of its line', async () => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { SmsLimits } from './login/smsLimits.ts';
 import type { RateLimit } from './rateLimit.ts';
 
 // Service settings from the environment, each with a working default, checked
@@ -52,13 +53,39 @@ export interface ServiceSettings {
   standIns: {
     /** A demonstration customer-service page at "/kefu", offered while no real one is configured. */
     kefuPage: boolean;
+    /** WeChat's authorisation page and OAuth endpoints of our own under "/__dev/wechat/", with two test identities. */
+    wechat: boolean;
+    /** Approves every avatar under review once it has waited {@link ServiceSettings.avatarReviewSeconds}. */
+    avatarReview: boolean;
   };
-  /** Development routes under "/__dev/" (coins granted, goods set up, codes claimed), loopback only. */
+  /** How long the avatar review stand-in keeps a new avatar under review. */
+  avatarReviewSeconds: number;
+  /** Where SMS codes go: "dev-sink" keeps them in a table and the log; "off" answers that SMS is not available. */
+  smsDriver: SmsDriver;
+  smsLimits: SmsLimits;
+  /** HMAC key of captcha answers and SMS codes; "" makes one at each start, which several instances cannot share. */
+  codeKey: string;
+  /** The development routes (SMS codes and captcha answers, coins, goods and claims), loopback only. */
   devTools: boolean;
   /** The app id is shared with the app's build; the secret stays on the service ("" = WeChat login off). */
   wechat: {
     appId: string;
     appSecret: string;
+    /** WeChat's authorisation page and OAuth API; the stand-in's own while it is on. */
+    authorizeUrl: string;
+    apiUrl: string;
+    /** Where WeChat sends the authorisation window back; "" for the app's callback page on the app's origin. */
+    redirectUri: string;
+  };
+  /** The object store the app uploads pictures to with short-lived credentials: by default this service itself. */
+  objectStore: {
+    bucket: string;
+    /** Host (and port) of the store, without the bucket; "" for "localhost:" and the port the request came in on. */
+    endpoint: string;
+    /** Address in front of every object key; "" for the service's own "/objects/<bucket>". */
+    publicUrl: string;
+    /** The first folder of every object key. */
+    webname: string;
   };
   coins: {
     /** Coins an author gets when someone else views a work, once per viewer, work and day. */
@@ -67,6 +94,8 @@ export interface ServiceSettings {
     viewDailyCap: number;
   };
 }
+
+export type SmsDriver = 'dev-sink' | 'off';
 
 /** A setting the service cannot start with; its message is the one line the service prints before it stops. */
 export class SettingsError extends Error {}
@@ -139,12 +168,48 @@ function databaseUrl(env: Env): string {
 
 const perMinute = (max: number): RateLimit => ({ max, windowSeconds: 60 });
 
-/** A stand-in is on by default in development, off in production, and may not be turned on there. */
-function standInFlag(env: Env, name: string, defaultOn = true): boolean {
+/**
+ * A stand-in is on by default in development (development tools only when
+ * asked for), off in production, and may not be turned on there.
+ */
+function standInFlag(env: Env, name: string, onInDevelopment = true): boolean {
   const production = env.NODE_ENV === 'production';
-  const on = (env[name] ?? (production || !defaultOn ? '0' : '1')) === '1';
+  const on = (env[name] ?? (production || !onInDevelopment ? '0' : '1')) === '1';
   if (on && production) throw new SettingsError(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
   return on;
+}
+
+/** The SMS sink in development; in production no gateway exists yet, so sending is off. */
+function smsDriver(env: Env): SmsDriver {
+  const production = env.NODE_ENV === 'production';
+  const driver = textOf(env, 'SMS_DRIVER') ?? (production ? 'off' : 'dev-sink');
+  if (driver !== 'dev-sink' && driver !== 'off') throw new SettingsError(`SMS_DRIVER must be dev-sink or off, not "${driver}"`);
+  if (driver === 'dev-sink' && production) {
+    throw new SettingsError('SMS_DRIVER=dev-sink: a development stand-in cannot run with NODE_ENV=production');
+  }
+  return driver;
+}
+
+const sendCap = (env: Env, name: string, fallback: number) => wholeNumber(env, name, fallback, 1, 1_000_000_000);
+
+/** A setting that must match a pattern; its default when unset or blank. */
+function matching(env: Env, name: string, fallback: string, pattern: RegExp, rule: string): string {
+  const value = textOf(env, name) ?? fallback;
+  if (!pattern.test(value)) throw new SettingsError(`${name} must be ${rule}, not "${value}"`);
+  return value;
+}
+
+function objectStoreSettings(env: Env): ServiceSettings['objectStore'] {
+  const publicUrlText = textOf(env, 'OSS_PUBLIC_URL');
+  const publicUrl = publicUrlText === undefined ? null : httpUrl('OSS_PUBLIC_URL', publicUrlText);
+  if (publicUrl && (publicUrl.search || publicUrl.hash)) throw new SettingsError(`OSS_PUBLIC_URL must have no query or fragment, not "${publicUrlText}"`);
+  return {
+    // The bucket is the first label of the store's host name.
+    bucket: matching(env, 'OSS_BUCKET', 'bexanta', /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, '3 to 63 lower-case letters, digits and hyphens'),
+    endpoint: matching(env, 'OSS_ENDPOINT', '', /^$|^[a-z0-9.-]+(:\d{1,5})?$/i, 'a host name with an optional port'),
+    publicUrl: publicUrl ? publicUrl.href.replace(/\/+$/, '') : '',
+    webname: matching(env, 'OSS_WEBNAME', 'app', /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/, 'one folder name of letters, digits, ".", "_" and "-"'),
+  };
 }
 
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
@@ -178,12 +243,29 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     },
     standIns: {
       kefuPage: standInFlag(env, 'DEV_KEFU_PAGE'),
+      wechat: standInFlag(env, 'WECHAT_STANDIN'),
+      avatarReview: standInFlag(env, 'AVATAR_REVIEW_STANDIN'),
     },
+    avatarReviewSeconds: wholeNumber(env, 'AVATAR_REVIEW_SECONDS', 20, 0, 86_400),
+    smsDriver: smsDriver(env),
+    smsLimits: {
+      cooldownSeconds: wholeNumber(env, 'SMS_COOLDOWN_SECONDS', 60, 0, 86_400),
+      perNumberHourly: sendCap(env, 'SMS_PER_NUMBER_HOURLY', 5),
+      perNumberDaily: sendCap(env, 'SMS_PER_NUMBER_DAILY', 10),
+      perDeviceHourly: sendCap(env, 'SMS_PER_DEVICE_HOURLY', 10),
+      perDeviceDaily: sendCap(env, 'SMS_PER_DEVICE_DAILY', 20),
+      perIpHourly: sendCap(env, 'SMS_PER_IP_HOURLY', 30),
+    },
+    codeKey: env.CODE_HMAC_KEY ?? '',
     devTools: standInFlag(env, 'DEV_TOOLS', false),
     wechat: {
       appId: env.WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,
       appSecret: env.WECHAT_APP_SECRET ?? '',
+      authorizeUrl: httpUrl('WECHAT_AUTHORIZE_URL', textOf(env, 'WECHAT_AUTHORIZE_URL') ?? 'https://open.weixin.qq.com/connect/oauth2/authorize').href,
+      apiUrl: httpUrl('WECHAT_API_URL', textOf(env, 'WECHAT_API_URL') ?? 'https://api.weixin.qq.com/').href,
+      redirectUri: textOf(env, 'WECHAT_REDIRECT_URI') ? httpUrl('WECHAT_REDIRECT_URI', textOf(env, 'WECHAT_REDIRECT_URI')!).href : '',
     },
+    objectStore: objectStoreSettings(env),
     coins: {
       viewReward: wholeNumber(env, 'SCORE_VIEW_REWARD', 1, 1, 1_000_000),
       viewDailyCap: wholeNumber(env, 'SCORE_VIEW_DAILY_CAP', 50, 0, 1_000_000_000),

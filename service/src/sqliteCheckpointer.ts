@@ -35,12 +35,14 @@ export interface Checkpointer {
 export function startCheckpointer(file: string, busyTimeoutMs: number): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file, busyTimeoutMs, intervalMs: CHECKPOINT_INTERVAL_MS } });
-  // It must never keep the process alive, nor take it down.
+  // Until it is stopped it must never keep the process alive, nor take it down.
   worker.unref();
   worker.on('error', () => {});
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: () => {
+      // Held from here on, so the process lives until the thread has let go of the files.
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },

@@ -15,6 +15,8 @@ export interface TestService {
   logs: Record<string, unknown>[];
   /** GETs a path and opens its envelope. */
   getEnvelope(pathAndQuery: string, headers?: Record<string, string>): Promise<Record<string, unknown>>;
+  /** POSTs a JSON body to a path and opens its envelope. */
+  postEnvelope(path: string, body: unknown, headers?: Record<string, string>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,14 @@ export async function startTestService(
     logs,
     async getEnvelope(pathAndQuery, headers = {}) {
       const res = await fetch(baseUrl + pathAndQuery, { headers });
+      return JSON.parse(decryptReplyText(await res.text(), settings.replyKey));
+    },
+    async postEnvelope(path, body, headers = {}) {
+      const res = await fetch(baseUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
       return JSON.parse(decryptReplyText(await res.text(), settings.replyKey));
     },
     async close() {

@@ -4,8 +4,8 @@ import { SPKeys, SPTools } from '../shell/prefs/SPTools';
 import { ShellApi } from '../shell/ShellApi';
 import { AccountApi } from './AccountApi';
 
-/** The one store channel whose rules forbid signing a guest in unasked. */
-const NO_AUTO_GUEST_CHANNEL = 'huawei';
+/** The one store channel whose rules forbid signing a guest in unasked; in any case, blanks around. */
+export const isNoAutoGuestChannel = (channel: string): boolean => channel.trim().toLowerCase() === 'huawei';
 
 /** Start-up decisions about a stored session and an automatic guest login. Silent; never throws. */
 export const GuestAutoLoginTool = {
@@ -13,8 +13,7 @@ export const GuestAutoLoginTool = {
     if (!(await SPTools.appIsAgreeSH())) return false;
     if (await SPTools.isManualLogout()) return false;
     if (!SPTools.isGuestLoginType(await SPTools.getLastLoginType())) return false;
-    const channel = (await SPTools.getKeyString(SPKeys.APP_CHANNEL)).trim().toLowerCase();
-    return channel !== NO_AUTO_GUEST_CHANNEL;
+    return !isNoAutoGuestChannel(await SPTools.getKeyString(SPKeys.APP_CHANNEL));
   },
 
   /**
@@ -25,7 +24,7 @@ export const GuestAutoLoginTool = {
     try {
       await NativeTools.ensureAppChannelReady();
       const user = await AccountApi.loginGuest();
-      if (!user) return false;
+      if (user instanceof ServiceRefusal) return false;
       await SPTools.setUserInfo(JSON.stringify(user.toJson()));
       await SPTools.setLastLoginType('guest');
       await SPTools.clearManualLogout();

@@ -14,11 +14,13 @@ import { TabResumeHelper } from '../shell/flow/TabResumeHelper';
 import { useViewModel } from '../shell/core/useViewModel';
 import { LightStatusBarScope } from '../shell/widgets/LightStatusBarScope';
 import { BOTTOM_BAR_GAP, BOTTOM_BAR_HEIGHT, MainBottomTabBar } from './MainBottomTabBar';
-import { MainTabVM } from './MainTabVM';
+import { HOME_TAB, MainTabVM, MINE_TAB } from './MainTabVM';
 import { CreateEntryTool } from '../pattern/create/CreateEntryTool';
 import { CenterBottomDialog } from './CenterBottomDialog';
 import { QImageGeneratingPage } from './mallStandIns';
 import { TabPlaceholderPage } from './TabPlaceholderPage';
+import { HomePage } from '../community/home/HomePage';
+import { MinePage } from '../account/mine/MinePage';
 import './mainTab.css';
 
 const TAB_TITLES = ['创作', '社区', '我的'] as const;
@@ -77,7 +79,7 @@ export function MainTab() {
               aria-hidden={!isCurrent || undefined}
               style={{ visibility: isCurrent ? 'visible' : 'hidden' }}
             >
-              <TabPlaceholderPage title={title} />
+              {index === HOME_TAB ? <HomePage /> : index === MINE_TAB ? <MinePage /> : <TabPlaceholderPage title={title} />}
             </div>
           );
         })}

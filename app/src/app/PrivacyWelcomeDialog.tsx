@@ -1,37 +1,16 @@
 import { AppInfo } from '../platform/AppInfo';
-import { AppSettings } from '../shell/net/AppSettings';
-import { CommonTool } from '../shell/CommonTool';
 import type { AppNavigator } from '../shell/navigator/AppNavigator';
 import { DEFAULT_BARRIER_COLOR } from '../shell/navigator/AppRoute';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { r, sp, w } from '../shell/ScreenUtil';
 import { CusJBBtn } from '../shell/widgets/CusJBBtn';
+import { LegalLink } from '../shell/widgets/LegalLink';
 import '../shell/dialogs/dialogs.css';
 
 interface Props {
   /** Each gets the dialog's own close function. */
   onAgree: (close: () => void) => void;
   onRefuse: (close: () => void) => void;
-}
-
-const ACCENT = '#c39561';
-
-function LegalLink({ title, path }: { title: string; path: string }) {
-  // The base URL ends with "/", so the page paths keep their own leading slash.
-  const open = () => void CommonTool.goWebAct(title, `${AppSettings.serviceBaseUrl}/${path}`, title);
-  return (
-    <a
-      href="#"
-      role="button"
-      onClick={(e) => {
-        e.preventDefault();
-        open();
-      }}
-      style={{ color: ACCENT, textDecoration: 'none' }}
-    >
-      《{title}》
-    </a>
-  );
 }
 
 /** The privacy notice of the first start; only its two buttons close it. */

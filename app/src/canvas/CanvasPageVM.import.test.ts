@@ -29,6 +29,7 @@ const codec: ImageCodec = {
     return pictures.get(await nameOf(file)) ?? null;
   },
   encodeJpeg: async () => null,
+  encodePng: async () => null,
 };
 
 let files: FileStore;

@@ -5,6 +5,7 @@ import { appCanvasEnvironment, type CanvasPageEnvironment } from './CanvasPageEn
 import { CanvasPaletteLoader } from './CanvasPaletteLoader';
 import { CanvasPattern, type PatternFields } from './CanvasPattern';
 import { CanvasPictureImport } from './CanvasPictureImport';
+import { CanvasSaving, type DraftSaveOptions } from './CanvasSaving';
 import { CanvasSizeSwitch } from './CanvasSizeSwitch';
 import { RepaintNotifier } from './RepaintNotifier';
 import { RepaintThrottle } from './RepaintThrottle';
@@ -70,12 +71,13 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
   colorCodesRevision = 0;
   readonly repaintNotifier = new RepaintNotifier();
 
-  private readonly env: CanvasPageEnvironment;
+  protected readonly env: CanvasPageEnvironment;
   private readonly pattern: CanvasPattern;
   private readonly source: CanvasImportSource;
   private readonly pictures: CanvasPictureImport;
   private readonly sizes: CanvasSizeSwitch;
   private readonly colorEdits: CanvasColorEdits;
+  private readonly saving: CanvasSaving;
   private readonly throttle: RepaintThrottle;
 
   constructor({ initialGridSize, ...outside }: CanvasPageVMOptions = {}) {
@@ -112,6 +114,7 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
     this.pictures = new CanvasPictureImport(host);
     this.sizes = new CanvasSizeSwitch(host);
     this.colorEdits = new CanvasColorEdits(host);
+    this.saving = new CanvasSaving({ vm, env, pattern });
     this.throttle = new RepaintThrottle(env.now, () => this.notifyCanvasRepaintOnly(), () => this.isAlive);
   }
 
@@ -502,6 +505,53 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
   /** Switches the de-noise of the imported pattern by sampling its source again. */
   applyImportDenoise(enable: boolean): Promise<boolean> {
     return this.pictures.applyImportDenoise(enable, this.currentImportBaseSize);
+  }
+
+  // ---- saving and exporting ----
+
+  /** At least one filled cell anywhere in the square, hidden ones included. */
+  get hasDrawableContent(): boolean {
+    return this.pattern.grid.hasFilledCell;
+  }
+
+  /** Whether closing should offer to save. */
+  get hasUnsavedContent(): boolean {
+    return this.hasDrawableContent;
+  }
+
+  /** Writes a new local draft, or updates the one `draftId` names; false, after a toast, when nothing was saved. */
+  saveToLocalDraft(name: string | null | undefined, options: DraftSaveOptions = {}): Promise<boolean> {
+    return this.saving.saveToLocalDraft(name, options);
+  }
+
+  /** Uploads the pattern picture and saves the work, new or `workId`; false, after a toast, when it was not saved. */
+  saveWorkToServer(name: string): Promise<boolean> {
+    return this.saving.saveWorkToServer(name);
+  }
+
+  /** The pattern picture's path in the temporary folder; null, after a toast, on failure. */
+  exportImage(): Promise<string | null> {
+    return this.saving.exportImage();
+  }
+
+  /** Settles when every save asked for so far has: read `localDraftId` or `workId` after it to see what they gave. */
+  whenSavesDone(): Promise<void> {
+    return this.saving.whenSavesDone();
+  }
+
+  /** Runs an action with grid lines and colour codes hidden; both come back afterwards, also when it fails. */
+  static async runForExport<T>(vm: CanvasPageVM, action: () => Promise<T>): Promise<T> {
+    const { showGrid, showColorCode } = vm;
+    vm.showGrid = false;
+    vm.showColorCode = false;
+    vm.notifyUI();
+    try {
+      return await action();
+    } finally {
+      vm.showGrid = showGrid;
+      vm.showColorCode = showColorCode;
+      vm.notifyUI();
+    }
   }
 
   // ---- work data ----

@@ -4,11 +4,16 @@ import { CanvasPageVM } from '../canvas/CanvasPageVM';
 import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
 import { PixelCanvasView, type CanvasViewMode, type PixelCanvasViewHandle } from '../canvas/view/PixelCanvasView';
 import { useViewModel } from '../shell/core/useViewModel';
+import { appCanvasDrafts } from '../canvas/page/appCanvasDrafts';
+import { LocalDraftTool, parseDraftId } from '../pattern/drafts/LocalDraftTool';
+import { OssUploadTool } from '../shell/upload/OssUploadTool';
+import { CanvasSaveBar } from './CanvasSaveBar';
 
 /**
  * Query options: n (grid side), colors (in use), scale, shape (square|circle), grid and codes (1|0),
- * tool, mode (editor|viewer|working), locked, and flush (1: after each frame, time the browser's
- * rasterising of it, which it otherwise defers past the draw calls).
+ * tool, mode (editor|viewer|working), locked, flush (1: after each frame, time the browser's
+ * rasterising of it, which it otherwise defers past the draw calls), save (1: the export and draft
+ * buttons) and draft (a local draft's id: its pattern in place of the generated one).
  */
 interface DevOptions {
   n: number;
@@ -21,6 +26,8 @@ interface DevOptions {
   mode: CanvasViewMode['kind'];
   locked: boolean;
   flush: boolean;
+  save: boolean;
+  draft: number | null;
 }
 
 function readOptions(search: string): DevOptions {
@@ -43,6 +50,8 @@ function readOptions(search: string): DevOptions {
     mode: mode === 'viewer' || mode === 'working' ? mode : 'editor',
     locked: flag('locked', false),
     flush: flag('flush', false),
+    save: flag('save', false),
+    draft: parseDraftId(q.get('draft')),
   };
 }
 
@@ -81,7 +90,15 @@ interface CanvasDevHook {
 /** The canvas view over a generated pattern in the default palette, for the browser tests and the benchmark. */
 export default function CanvasDevPage() {
   const [options] = useState(() => readOptions(location.search));
-  const vm = useViewModel(() => new CanvasPageVM({ initialGridSize: options.n }));
+  const lastUpload = useRef<string | null>(null);
+  const vm = useViewModel(
+    () =>
+      new CanvasPageVM({
+        initialGridSize: options.n,
+        drafts: appCanvasDrafts,
+        uploader: { uploadLocalImage: async (path, o) => (lastUpload.current = await OssUploadTool.uploadLocalImage(path, o)) },
+      }),
+  );
   const view = useRef<PixelCanvasViewHandle>(null);
   const hook = useRef<CanvasDevHook>({ vm, view: null, paints: [], rasters: [], placed: [], ready: false });
   const [loaded, setLoaded] = useState(false);
@@ -103,10 +120,13 @@ export default function CanvasDevPage() {
   useEffect(() => {
     (window as unknown as { bexantaCanvasDev: CanvasDevHook }).bexantaCanvasDev = hook.current;
     let alive = true;
-    void CanvasPaletteLoader.loadAll().then((list) => {
+    void CanvasPaletteLoader.loadAll().then(async (list) => {
       if (!alive) return;
       if (list.length > 0) vm.palette = list.map((c) => c.toBeadColor());
-      fillPattern(vm, options.colors);
+      const draft = options.draft === null ? null : await LocalDraftTool.getById(options.draft);
+      if (!alive) return;
+      if (draft && vm.applyWorkDataJson(draft.workData)) vm.localDraftId = String(draft.id);
+      else fillPattern(vm, options.colors);
       vm.showGrid = options.grid;
       vm.showColorCode = options.codes;
       vm.cellFillShape = options.shape;
@@ -145,6 +165,16 @@ export default function CanvasDevPage() {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#f6f6f4' }}>
       <PixelCanvasView ref={view} vm={vm} mode={mode} onPainted={onPainted} />
+      {options.save && (
+        <CanvasSaveBar
+          vm={vm}
+          lastUploadUrl={() => lastUpload.current}
+          coverOf={async (id) => {
+            const draft = await LocalDraftTool.getById(id);
+            return draft && { path: draft.coverPath, version: draft.updatedAt };
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { LocalDraftTool } from '../pattern/drafts/LocalDraftTool';
 import { fileStore } from '../platform/FileStore';
 import { CreateEntryFlowGuard } from '../shell/flow/CreateEntryFlowGuard';
 import { instanceRegistry } from '../shell/core/InstanceRegistry';
+import { OssUploadTool } from '../shell/upload/OssUploadTool';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -23,6 +24,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   import: () => import('./ImportDevPage'),
   canvas: () => import('./CanvasDevPage'),
   drafts: () => import('./DraftsDevPage'),
+  export: () => import('./ExportDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {
@@ -46,6 +48,15 @@ export function installTestHooks(): void {
     fileStore,
     CreateEntryFlowGuard,
     instanceRegistry,
+    OssUploadTool,
     loadPattern: () => import('./patternHooks'),
+    seedDrafts: async (names: string[], options?: { withCovers?: boolean }) => (await import('./seedDrafts')).seedDrafts(names, options),
+    topRoute: () => {
+      const top = navigatorKey.currentState?.routes.at(-1);
+      return top ? { name: top.name ?? null, arguments: 'arguments' in top.spec ? (top.spec.arguments ?? null) : null } : null;
+    },
+    // Loaded on use, as the sheet's own pages are: the first screen carries none of it.
+    showBindAccountDialog: async () =>
+      (await import('../account/login/BindAccountDialog')).BindAccountDialog.show({ navigator: navigatorKey.currentState! }),
   };
 }

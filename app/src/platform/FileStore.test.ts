@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileStore } from './FileStore';
+import { createMemoryFileStore, emptyTemporaryDirectory } from './FileStore';
 
 describe('memory file store', () => {
   it('writes with parents, reads back, lists only direct files and deletes', async () => {
@@ -45,5 +45,13 @@ describe('memory file store', () => {
     expect([...new Uint8Array(await (await files.read('/cache/d/1/cover.png')).arrayBuffer())]).toEqual([7]);
     expect(await files.exists('/cache/d/2/cover.png')).toBe(true);
     await expect(files.copy('/tmp/none.png', '/tmp/x.png')).rejects.toThrow('no file');
+  });
+
+  it('empties the temporary folder at start-up and leaves the others', async () => {
+    const files = createMemoryFileStore();
+    for (const p of ['/tmp/canvas_export_preview_1.png', '/tmp/canvas_pixel_import/cmp_1_88.jpg', '/cache/pixel_drafts/1/cover.png']) await files.write(p, new Uint8Array(1));
+    await emptyTemporaryDirectory(files);
+    expect([await files.directoryExists('/tmp'), await files.exists('/cache/pixel_drafts/1/cover.png')]).toEqual([false, true]);
+    await expect(emptyTemporaryDirectory(files)).resolves.toBeUndefined();
   });
 });

@@ -28,6 +28,8 @@ export interface FileStore {
 }
 
 export const TEMPORARY_DIRECTORY = '/tmp';
+/** How many scratch files just written the browser's store also holds in memory. */
+const RECENT_SCRATCH_FILES = 4;
 export const CACHE_DIRECTORY = '/cache';
 export const DOCUMENTS_DIRECTORY = '/docs';
 
@@ -120,15 +122,27 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
   };
   const succeeds = (p: Promise<unknown>) => p.then(() => true, () => false);
   const kept = new Map<string, Blob>();
-  const keptAt = (path: string) => kept.get(join(segments(path)));
+  // A save reads its scratch files straight back (the pattern picture, then its JPEG), and a read of a file
+  // just written waits on the disk; the last few written are served from memory as well.
+  const recent = new Map<string, Blob>();
+  const keptAt = (path: string) => {
+    const at = join(segments(path));
+    return kept.get(at) ?? recent.get(at);
+  };
   const write = async (path: string, data: Blob | Uint8Array) => {
-    kept.delete(join(segments(path)));
+    const at = join(segments(path));
+    kept.delete(at);
+    recent.delete(at);
+    const blob = toBlob(data);
     const writable = await (await fileHandle(path, true)).createWritable();
     try {
-      await writable.write(toBlob(data));
+      await writable.write(blob);
     } finally {
       await writable.close();
     }
+    if (!at.startsWith(`${TEMPORARY_DIRECTORY}/`)) return;
+    recent.set(at, blob);
+    if (recent.size > RECENT_SCRATCH_FILES) recent.delete(recent.keys().next().value!);
   };
   const read = async (path: string) => keptAt(path) ?? (await fileHandle(path)).getFile();
   return {
@@ -141,6 +155,7 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
     },
     async delete(path) {
       const parts = segments(path);
+      recent.delete(join(parts));
       if (kept.delete(join(parts))) return;
       await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1]);
     },
@@ -159,11 +174,24 @@ export function createOpfsFileStore(root: Promise<FileSystemDirectoryHandle> = n
     },
     async deleteDirectory(path) {
       const parts = folderSegments(path);
+      for (const at of recent.keys()) if (at.startsWith(`${join(parts)}/`)) recent.delete(at);
       await (await folder(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1], { recursive: true });
     },
     // The private file system has no copy; a cover is a few hundred kilobytes.
     copy: async (from, to) => write(to, await read(from)),
   };
+}
+
+/**
+ * Empties the temporary folder at start-up: nothing refers to a scratch file across a restart, and
+ * each pattern card leaves megabytes there. Never fails; what cannot be removed waits for the next start.
+ */
+export async function emptyTemporaryDirectory(files: FileStore = fileStore()): Promise<void> {
+  try {
+    if (await files.directoryExists(TEMPORARY_DIRECTORY)) await files.deleteDirectory(TEMPORARY_DIRECTORY);
+  } catch {
+    // A file another tab holds open stays.
+  }
 }
 
 let current: FileStore | null = null;

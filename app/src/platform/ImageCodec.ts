@@ -20,6 +20,8 @@ export interface ImageCodec {
   decode(file: Blob): Promise<RawImage | null>;
   /** Upright JPEG bytes, transparent pixels on white. */
   encodeJpeg(file: Blob, options: JpegOptions): Promise<Uint8Array | null>;
+  /** A PNG of the pixels; null when the browser cannot make one. May take the pixels' buffer. */
+  encodePng(image: RawImage): Promise<Blob | null>;
 }
 
 // JPEG markers and most headers sit in the first few KiB; a large EXIF block can push the frame header to 64 KiB.
@@ -91,9 +93,10 @@ async function openJpegFrame(file: Blob): Promise<OpenPicture | null> {
   }
 }
 
-async function openBitmap(file: Blob): Promise<OpenPicture | null> {
+/** `premultiplyAlpha` "none" keeps exact colours for reading pixels; a picture only drawn again is opened faster without it. */
+async function openBitmap(file: Blob, premultiplyAlpha: PremultiplyAlpha): Promise<OpenPicture | null> {
   try {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha, colorSpaceConversion: 'none' });
     if (!fitsCap(bitmap.width, bitmap.height)) {
       bitmap.close();
       return null;
@@ -104,11 +107,11 @@ async function openBitmap(file: Blob): Promise<OpenPicture | null> {
   }
 }
 
-async function openPicture(file: Blob): Promise<OpenPicture | null> {
+async function openPicture(file: Blob, premultiplyAlpha: PremultiplyAlpha): Promise<OpenPicture | null> {
   const header = await readHeader(file);
   // Formats the header reader does not know still decode; the decoded size is checked after.
   if (header.size && !fitsCap(header.size.width, header.size.height)) return null;
-  return (header.isJpeg ? await openJpegFrame(file) : null) ?? openBitmap(file);
+  return (header.isJpeg ? await openJpegFrame(file) : null) ?? openBitmap(file, premultiplyAlpha);
 }
 
 /** Scaled down by the smaller of the two ratios, so neither side drops below its minimum; never scaled up. */
@@ -133,7 +136,7 @@ export const browserImageCodec: ImageCodec = {
   dimensions: async (file) => (await readHeader(file)).size,
 
   async decode(file) {
-    const picture = await openPicture(file);
+    const picture = await openPicture(file, 'none');
     if (!picture) return null;
     try {
       const data = await readPixels(picture);
@@ -146,7 +149,7 @@ export const browserImageCodec: ImageCodec = {
   },
 
   async encodeJpeg(file, { quality, minWidth, minHeight }) {
-    const picture = await openPicture(file);
+    const picture = await openPicture(file, 'default');
     if (!picture) return null;
     try {
       const { width, height } = jpegTargetSize(picture.width, picture.height, minWidth, minHeight);
@@ -156,7 +159,8 @@ export const browserImageCodec: ImageCodec = {
       // A JPEG has no alpha: the canvas would turn transparent pixels black, and black becomes black beads.
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, width, height);
-      ctx.imageSmoothingQuality = 'high';
+      // Smoothing matters only when the picture is scaled, and costs a slower draw.
+      if (width !== picture.width || height !== picture.height) ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(picture.source, 0, 0, width, height);
       // The full-size picture is no longer needed; free it before the encoder needs its own memory.
       picture.close();
@@ -166,6 +170,19 @@ export const browserImageCodec: ImageCodec = {
       return null;
     } finally {
       picture.close();
+    }
+  },
+
+  async encodePng({ width, height, data }) {
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      return png.size > 0 ? png : null;
+    } catch {
+      return null;
     }
   },
 };

@@ -1,8 +1,12 @@
 /// <reference lib="webworker" />
 import { browserImageCodec, type JpegOptions } from './ImageCodec';
+import type { RawImage } from './RawImage';
 import { answerRequests } from './WorkerClient';
 
-export type CodecRequest = { kind: 'decode'; file: Blob } | { kind: 'encodeJpeg'; file: Blob; options: JpegOptions };
+export type CodecRequest =
+  | { kind: 'decode'; file: Blob }
+  | { kind: 'encodeJpeg'; file: Blob; options: JpegOptions }
+  | { kind: 'encodePng'; image: RawImage };
 
 // Pixel buffers are transferred, not copied: a 12-megapixel picture is 48 MB of RGBA.
 answerRequests<CodecRequest>(self, async (request) => {
@@ -10,6 +14,7 @@ answerRequests<CodecRequest>(self, async (request) => {
     const image = await browserImageCodec.decode(request.file);
     return { result: image, transfer: image ? [image.data.buffer] : [] };
   }
+  if (request.kind === 'encodePng') return { result: await browserImageCodec.encodePng(request.image), transfer: [] };
   const bytes = await browserImageCodec.encodeJpeg(request.file, request.options);
   return { result: bytes, transfer: bytes ? [bytes.buffer] : [] };
 });

@@ -61,3 +61,13 @@ export function readImageDimensions(bytes: Uint8Array): ImageDimensions | null {
   }
   return null;
 }
+
+/** The MIME type the file header announces: PNG, JPEG, GIF, WebP or BMP; null for anything else. */
+export function readImageType(b: Uint8Array): string | null {
+  if (b.length >= 8 && b[0] === 0x89 && ascii(b, 1, 'PNG\r\n')) return 'image/png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 6 && ascii(b, 0, 'GIF8')) return 'image/gif';
+  if (b.length >= 12 && ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return 'image/webp';
+  if (b.length >= 26 && ascii(b, 0, 'BM')) return 'image/bmp';
+  return null;
+}

@@ -9,11 +9,12 @@ import { WorkerClient } from './WorkerClient';
  */
 export function createWorkerImageCodec(): ImageCodec {
   const client = new WorkerClient<CodecRequest>(() => new Worker(new URL('./imageCodec.worker.ts', import.meta.url), { type: 'module' }));
-  const call = <T>(request: CodecRequest) => client.call<T | null>(request).catch(() => null);
+  const call = <T>(request: CodecRequest, transfer: Transferable[] = []) => client.call<T | null>(request, transfer).catch(() => null);
   return {
     dimensions: browserImageCodec.dimensions,
     decode: (file) => call({ kind: 'decode', file }),
     encodeJpeg: (file, options) => call({ kind: 'encodeJpeg', file, options }),
+    encodePng: (image) => call({ kind: 'encodePng', image }, [image.data.buffer]),
   };
 }
 

@@ -13,6 +13,7 @@ import { isJsonObject } from './core/lenient';
 import { navigatorKey } from './navigator/navigatorKey';
 import type { RouteScope } from './navigator/RouteContext';
 import { BottomListDialog, type BottomListSelection } from './dialogs/BottomListDialog';
+import { OSSDataBean } from './upload/OSSDataBean';
 
 /** Page types whose web pages get the device and login headers. */
 export const SERVICE_WEB_PAGE_TYPES: readonly string[] = ['客服', '在线客服', '意见反馈', '联系客服'];
@@ -60,6 +61,17 @@ export const CommonTool = {
       user = await SPTools.getUserInfo();
     }
     callback(user);
+  },
+
+  /** Fresh upload credentials for the callback; an empty bean when they cannot be had. Completes when the callback has. */
+  async getOssConfig(callback: (credentials: OSSDataBean) => void | Promise<void>): Promise<void> {
+    let credentials: OSSDataBean;
+    try {
+      credentials = (await ShellApi.fetchOssConfig()) ?? new OSSDataBean();
+    } catch {
+      credentials = new OSSDataBean();
+    }
+    await callback(credentials);
   },
 
   /** Opens the in-app web page; completes when it is closed, or at once without a navigator. */

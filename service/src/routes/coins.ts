@@ -16,12 +16,13 @@ import { goodsPictureRoutes } from '../coins/goodsPictures.ts';
 import { redeem } from '../coins/redeem.ts';
 import { awardView } from '../coins/viewAward.ts';
 import { fail, ok } from '../envelope.ts';
-import { acceptFormBodies } from '../formBody.ts';
-import { pageOf, readPageQuery } from '../paging.ts';
+import { pageOf, pageWindow, readPaging } from '../paging.ts';
 import { serveForm, serveGet, textParam } from '../serveEndpoint.ts';
 
 const BAD_REQUEST = fail('0', '请求参数错误');
 const ID_PATTERN = /^\d{1,15}$/;
+// The forms here carry ids and a request id.
+const MAX_FIELD_BYTES = 256;
 
 /** Pictures stored as paths on this service are handed out with its public address. */
 const picturesAt =
@@ -43,16 +44,17 @@ async function refusalAsReply<T>(run: () => Promise<T>): Promise<T | ReturnType<
 export async function coinsRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock, publicBaseUrl } = app.ctx;
   const picture = picturesAt(publicBaseUrl);
-  const signedIn = { preHandler: requireCaller(db, settings.replyKey) };
-  acceptFormBodies(app);
+  const checkToken = requireCaller(db, settings.replyKey);
+  const signedIn = { preHandler: checkToken };
+  const signedInForm = { onRequest: checkToken, maxFieldBytes: MAX_FIELD_BYTES };
   await app.register(goodsPictureRoutes);
 
   serveGet(
     app,
     SCORE_GOODS_LIST,
     async (request) => {
-      const window = readPageQuery(request.query);
-      if (!window) return BAD_REQUEST;
+      const paging = readPaging(request.query);
+      const { limit, offset } = pageWindow(paging);
       const { userId } = request.caller!;
       const user = await db.selectFrom('users').select(['score', 'redeem_count']).where('id', '=', userId).executeTakeFirst();
       if (!user) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
@@ -62,11 +64,11 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
         .where('on_shelf', '=', 1)
         .orderBy('sort')
         .orderBy('id')
-        .limit(window.limit)
-        .offset(window.offset)
+        .limit(limit)
+        .offset(offset)
         .execute();
-      const { list, next_page } = pageOf(rows, window);
-      return ok({ score: user.score, redeem_count: user.redeem_count, list: list.map((row) => goodsRecord(row, picture)), next_page });
+      const page = pageOf(rows, paging);
+      return ok({ score: user.score, redeem_count: user.redeem_count, list: page.rows.map((row) => goodsRecord(row, picture)), next_page: page.nextPage });
     },
     signedIn,
   );
@@ -74,33 +76,33 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
   serveForm(
     app,
     SCORE_GOODS_REDEEM,
-    async (request) => {
-      const goodsId = textParam(request.body?.goods_id);
-      const requestId = textParam(request.body?.request_id);
+    async (request, fields) => {
+      const goodsId = textParam(fields.goods_id);
+      const requestId = textParam(fields.request_id);
       if (!ID_PATTERN.test(goodsId) || !REQUEST_ID_PATTERN.test(requestId)) return BAD_REQUEST;
       return refusalAsReply(async () => {
         const exchange = await redeem(db, { userId: request.caller!.userId, goodsId: Number(goodsId), requestId, now: clock.now() });
         return ok(redeemRecord(exchange, clock.now(), picture));
       });
     },
-    signedIn,
+    signedInForm,
   );
 
   serveGet(
     app,
     SCORE_LIST,
     async (request) => {
-      const window = readPageQuery(request.query);
+      const paging = readPaging(request.query);
       const direction = textParam(request.query.direction);
-      if (!window || !['', '1', '2'].includes(direction)) return BAD_REQUEST;
+      if (!['', '1', '2'].includes(direction)) return BAD_REQUEST;
       const { userId } = request.caller!;
       const user = await db.selectFrom('users').select('score').where('id', '=', userId).executeTakeFirst();
       if (!user) return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
       let query = db.selectFrom('score_ledger').selectAll().where('user_id', '=', userId);
       if (direction) query = query.where('direction', '=', direction === '1' ? EARNED : SPENT);
-      const rows = await query.orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
-      const { list, next_page } = pageOf(rows, window);
-      return ok({ score: user.score, list: list.map((row) => ledgerRecord(row, picture)), next_page });
+      const { limit, offset } = pageWindow(paging);
+      const page = pageOf(await query.orderBy('id', 'desc').limit(limit).offset(offset).execute(), paging);
+      return ok({ score: user.score, list: page.rows.map((row) => ledgerRecord(row, picture)), next_page: page.nextPage });
     },
     signedIn,
   );
@@ -109,19 +111,19 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
     app,
     SCORE_EXCHANGE_LIST,
     async (request) => {
-      const window = readPageQuery(request.query);
-      if (!window) return BAD_REQUEST;
+      const paging = readPaging(request.query);
+      const { limit, offset } = pageWindow(paging);
       const rows = await db
         .selectFrom('exchanges')
         .selectAll()
         .where('user_id', '=', request.caller!.userId)
         .orderBy('id', 'desc')
-        .limit(window.limit)
-        .offset(window.offset)
+        .limit(limit)
+        .offset(offset)
         .execute();
       const now = clock.now();
-      const { list, next_page } = pageOf(rows, window);
-      return ok({ list: list.map((row) => exchangeRecord(row, now, picture)), next_page });
+      const page = pageOf(rows, paging);
+      return ok({ list: page.rows.map((row) => exchangeRecord(row, now, picture)), next_page: page.nextPage });
     },
     signedIn,
   );
@@ -129,14 +131,14 @@ export async function coinsRoutes(app: FastifyInstance): Promise<void> {
   serveForm(
     app,
     SCORE_ADD,
-    async (request) => {
-      const workId = textParam(request.body?.work_id);
-      if (!ID_PATTERN.test(workId) || textParam(request.body?.type) !== 'view_work') return BAD_REQUEST;
+    async (request, fields) => {
+      const workId = textParam(fields.work_id);
+      if (!ID_PATTERN.test(workId) || textParam(fields.type) !== 'view_work') return BAD_REQUEST;
       return refusalAsReply(async () => {
         const awarded = await awardView(db, { viewerId: request.caller!.userId, workId: Number(workId), now: clock.now() }, settings.coins);
         return ok({ awarded });
       });
     },
-    signedIn,
+    signedInForm,
   );
 }

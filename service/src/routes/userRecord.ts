@@ -6,14 +6,34 @@ import type { Db, UsersTable } from '../db.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
+/** What the user has made, as the record counts it. */
+export interface UserCounts {
+  work_count: number;
+  draft_count: number;
+  badge_count: number;
+}
+
+/** Saved works and drafts on the service; badges are not kept yet. */
+async function countsOf(db: Db, userId: number): Promise<UserCounts> {
+  const rows = await db
+    .selectFrom('works')
+    .select((eb) => ['is_draft', eb.fn.countAll<number | string | bigint>().as('n')])
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .groupBy('is_draft')
+    .execute();
+  const count = (isDraft: number) => Number(rows.find((r) => Number(r.is_draft) === isDraft)?.n ?? 0);
+  return { work_count: count(0), draft_count: count(1), badge_count: 0 };
+}
+
 /** The record every login and "v1/user/info" answer, with the caller's own token; null when the user is gone. */
 export async function userRecord(db: Db, session: Caller, now = nowSeconds()): Promise<UserRecord | null> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', session.userId).executeTakeFirst();
-  return user ? recordOf(user, session, now) : null;
+  const user = await db.selectFrom('users').selectAll().where('id', '=', session.userId).where('deleted_at', 'is', null).executeTakeFirst();
+  return user ? recordOf(user, session, now, await countsOf(db, user.id)) : null;
 }
 
 /** The record of a user row a query has already read. */
-export function recordOf(user: UserRow, session: Caller, now = nowSeconds()): UserRecord {
+export function recordOf(user: UserRow, session: Caller, now: number, counts: UserCounts): UserRecord {
   return {
     bind_info: user.bind_info,
     refresh_time: now,
@@ -31,8 +51,6 @@ export function recordOf(user: UserRow, session: Caller, now = nowSeconds()): Us
     expires_in: Math.max(0, session.expiresAt - now),
     tokenvv: '',
     avatar_frame: user.avatar_frame,
-    work_count: 0,
-    draft_count: 0,
-    badge_count: 0,
+    ...counts,
   };
 }

@@ -73,20 +73,3 @@ describe('compression before import', () => {
     expect(await CanvasImportCompressTool.prepareForPixelImport(' /tmp/a.png ', env)).toBe('/tmp/a.png');
   });
 });
-
-describe('scratch folder purge', () => {
-  it('deletes the files directly in the folder and nothing else', async () => {
-    const files = createMemoryFileStore();
-    for (const p of ['/tmp/canvas_pixel_import/a.jpg', '/tmp/canvas_pixel_import/b.jpg', '/tmp/canvas_pixel_import/sub/c.jpg', '/tmp/keep.jpg']) {
-      await files.write(p, new Uint8Array(1));
-    }
-    await CanvasImportCompressTool.purgeCacheAsync(files);
-    expect(await files.listFiles('/tmp/canvas_pixel_import')).toEqual([]);
-    expect(await files.exists('/tmp/canvas_pixel_import/sub/c.jpg')).toBe(true);
-    expect(await files.exists('/tmp/keep.jpg')).toBe(true);
-  });
-
-  it('does nothing without the folder', async () => {
-    await expect(CanvasImportCompressTool.purgeCacheAsync(createMemoryFileStore())).resolves.toBeUndefined();
-  });
-});

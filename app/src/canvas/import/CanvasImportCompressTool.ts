@@ -71,16 +71,4 @@ export const CanvasImportCompressTool = {
     const out = current;
     return { ...out, written: env.files.createDirectory(cacheDir()).then(() => env.files.write(out.path, out.file)) };
   },
-
-  /** Empties the scratch folder (files only) at start-up; a file that cannot be deleted stays. */
-  async purgeCacheAsync(files: FileStore = fileStore()): Promise<void> {
-    try {
-      if (!(await files.directoryExists(cacheDir()))) return;
-      for (const path of await files.listFiles(cacheDir())) {
-        await files.delete(path).catch(() => undefined);
-      }
-    } catch {
-      // Scratch files left over are harmless; the next start tries again.
-    }
-  },
 };

@@ -120,6 +120,15 @@ const goods = {
   ),
 };
 
+/** A 40-unit round badge in a pale tint, holding a line glyph drawn on the 24-unit grid. */
+const badge = (tint, glyph, color = DARK) =>
+  svg(40, 40, `<circle cx="20" cy="20" r="20" fill="${tint}"/><g transform="translate(8 8)" color="${color}" fill="none" stroke="${color}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
+const pixelGlyph = '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M4 9.3h16M4 14.7h16M9.3 4v16M14.7 4v16"/>';
+const medalGlyph = '<circle cx="12" cy="14.5" r="5"/><path d="m9 9.8-3-5.8h4l2 4 2-4h4l-3 5.8"/><path d="m12 12.3.8 1.5 1.6.2-1.2 1.1.3 1.6-1.5-.8-1.5.8.3-1.6-1.2-1.1 1.6-.2z"/>';
+const heartGlyph = '<path d="M12 19.5s-7.5-4.4-7.5-9.6A4 4 0 0 1 12 7.6a4 4 0 0 1 7.5 2.3c0 5.2-7.5 9.6-7.5 9.6z"/>';
+const docGlyph = '<path d="M7 3.5h7l4 4v11.5a1.5 1.5 0 0 1-1.5 1.5h-9.5A1.5 1.5 0 0 1 5.5 19V5A1.5 1.5 0 0 1 7 3.5z"/><path d="M13.5 3.5v4.5H18M8.5 12.5h7M8.5 16h5"/>';
+const shieldGlyph = '<path d="M12 3.5 5.5 6v5.5c0 4.2 2.8 7.4 6.5 9 3.7-1.6 6.5-4.8 6.5-9V6z"/><path d="m9 12 2.2 2.2L15.2 10"/>';
+
 const images = {
   img_coin_icon: svg(24, 24, coin(12, 12, 11)),
   img_coin_notice: svg(20, 20, `<circle cx="10" cy="10" r="10" fill="#FFE7B8"/><path d="M5 8.2h2.6L12.5 5v10L7.6 11.8H5z" fill="${GOLD_DARK}"/><path d="M14.3 7.6a3.4 3.4 0 0 1 0 4.8" fill="none" stroke="${GOLD_DARK}" stroke-width="1.4" stroke-linecap="round"/>`),
@@ -206,6 +215,80 @@ const images = {
   img_open_yd_1: guide(11, `<rect x="70" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><path d="m76 345 26-30 18 18 14-14 22 26z" fill="${ACC}"/><circle cx="140" cy="270" r="10" fill="#F2C46D"/><path d="M170 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(202, 258, 17, ['pppaa', 'ppaaa', 'aaaad', 'aaadd', 'aaddd'])}`),
   img_open_yd_2: guide(23, `<rect x="66" y="245" width="92" height="110" rx="14" fill="${PEACH}"/><circle cx="112" cy="288" r="19" fill="#fff"/><path d="M80 355c4-26 16-38 32-38s28 12 32 38z" fill="#fff"/><path d="M166 300h22m-8-8 8 8-8 8" stroke="${DARK}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>${pixelGrid(198, 256, 11, ['..dddd..', '.dddddd.', 'ddssssdd', 'dsdssdsd', 'dssssssd', '.pssssp.', '..ssss..', '.aaaaaa.'])}`),
   img_open_yd_3: guide(37, `${[0, 1, 2, 3, 4].map((j) => [0, 1, 2, 3, 4].map((i) => bead(110 + i * 35, 220 + j * 40, 13, (i + j) % 3 === 0 ? BEADS[(i * 2 + j) % 6] : '#EFE4D9')).join('')).join('')}`),
+  // Beads only along the edges, where neither the card nor the buttons lie.
+  img_login_bg: svg(
+    360,
+    690,
+    `${grad('g', '#FFF4EA', '#F1DFCF', true)}<rect width="360" height="690" fill="url(#g)"/>
+     <g opacity="0.5">${bead(22, 18, 12, '#F2C46D')}${bead(336, 60, 9, '#8CC7A1')}${bead(10, 300, 10, '#E8897A')}${bead(350, 420, 11, '#F2C46D')}${bead(18, 640, 13, '#7FB2D9')}${bead(60, 676, 8, '#C9A0DC')}${bead(330, 664, 12, '#E8897A')}${bead(300, 690, 9, '#8CC7A1')}</g>`,
+  ),
+  // The form lies on the lower 14/17 of the card; the band above it is the picture's own.
+  img_login_phone_bg: svg(
+    333,
+    493,
+    `${grad('g', '#EFC7A3', DARK)}<rect width="333" height="493" rx="22" fill="#fff"/>
+     <path d="M0 22A22 22 0 0 1 22 0h289a22 22 0 0 1 22 22v50c-60 22-120 22-166.5 10S40 62 0 74z" fill="url(#g)"/>
+     <g opacity="0.45">${bead(262, 26, 10, '#fff')}${bead(292, 44, 7, '#FCE6D2')}${bead(238, 52, 6, '#F2C46D')}</g>
+     ${bead(46, 38, 15, '#fff', DARK)}${bead(74, 38, 15, '#FCE6D2', DARK)}
+     <text x="100" y="45" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff">Bexanta</text>`,
+  ),
+  img_choose_select: svg(18, 18, `<circle cx="9" cy="9" r="8.5" fill="${ACC}"/><path d="m5.2 9.2 2.6 2.6 5-5.2" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
+  img_choose_un_select: svg(18, 18, `<circle cx="9" cy="9" r="7.9" fill="#fff" stroke="${MUTED}" stroke-width="1.3"/>`),
+  img_login_yk: svg(
+    52,
+    52,
+    `${grad('g', '#F6D9BF', ACC)}<circle cx="26" cy="26" r="26" fill="url(#g)"/><circle cx="26" cy="21" r="7.5" fill="#fff"/><path d="M13 39c2-7 7-10.5 13-10.5S37 32 39 39z" fill="#fff"/>`,
+  ),
+  // The home tab: background, title, the two entry cards and the bell.
+  img_home_bg: svg(360, 690, `${grad('g', '#FFF4E8', BG, true)}<rect width="360" height="690" fill="url(#g)"/>${scatterBeads(360, 260, 9, 7)}`),
+  img_home_title: svg(
+    96,
+    30,
+    `<text x="0" y="23" font-family="sans-serif" font-size="22" font-weight="800" fill="${INK}" letter-spacing="1">创作</text>${bead(62, 12, 6, ACC)}${bead(76, 19, 4.5, BEADS[2])}${bead(87, 10, 3.5, BEADS[0])}`,
+  ),
+  img_home_zchb: svg(
+    166,
+    96,
+    `${grad('g', '#FFE3C8', ACC)}<rect width="166" height="96" rx="16" fill="url(#g)"/>${pixelGrid(104, 18, 9, ['.ddd.', 'dwwwd', 'dwpwd', 'dwwwd', '.ddd.'])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">空白画布</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">从一张白纸开始</text>`,
+  ),
+  img_home_shsb: svg(
+    166,
+    96,
+    `${grad('g', '#D8ECF7', '#7FB2D9')}<rect width="166" height="96" rx="16" fill="url(#g)"/>
+     <rect x="104" y="20" width="46" height="46" rx="10" fill="#fff" opacity="0.92"/>${bead(118, 36, 6, BEADS[0])}${bead(136, 36, 6, BEADS[1])}${bead(118, 52, 6, BEADS[2])}${bead(136, 52, 6, BEADS[4])}
+     <text x="14" y="40" font-family="sans-serif" font-size="17" font-weight="800" fill="#fff">色号识别</text>
+     <text x="14" y="62" font-family="sans-serif" font-size="11" fill="#fff" opacity="0.9">拍照认出豆子颜色</text>`,
+  ),
+  img_home_notice: svg(
+    28,
+    28,
+    `<path d="M14 4.5c-4 0-6.8 3-6.8 7v4.6L5 19.5h18l-2.2-3.4v-4.6c0-4-2.8-7-6.8-7z" fill="none" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/><path d="M11.2 22.2a2.9 2.9 0 0 0 5.6 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
+  ),
+  // A plain chat bubble: no third-party mark.
+  img_login_wx: svg(
+    52,
+    52,
+    `<circle cx="26" cy="26" r="26" fill="#4CB96B"/><path d="M26 14c-7.7 0-14 5-14 11.3 0 3.4 1.9 6.5 4.9 8.6l-1.2 4.6 5.2-2.8c1.6.5 3.3.8 5.1.8 7.7 0 14-5 14-11.2S33.7 14 26 14z" fill="#fff"/><circle cx="20.5" cy="25.3" r="1.8" fill="#4CB96B"/><circle cx="26" cy="25.3" r="1.8" fill="#4CB96B"/><circle cx="31.5" cy="25.3" r="1.8" fill="#4CB96B"/>`,
+  ),
+  // The mine pages: round tinted badges holding a line glyph.
+  img_mine_stat_drawing: badge('#FCE9DA', `${pixelGlyph}`),
+  img_mine_coin_icon: badge('#FDF1D6', `<circle cx="12" cy="12" r="7.5"/><path d="M9.5 9.5h5M12 9.5v6M9.5 12.5h5"/>`, '#D9A441'),
+  img_mine_stat_medal: badge('#F9E4E0', medalGlyph, '#D9806F'),
+  img_mine_like: badge('#FBE3E1', heartGlyph, '#E0786C'),
+  img_mine_medal: badge('#FCEBD9', medalGlyph),
+  img_mine_service: badge('#E4F1EA', `<path d="M5 13v-1.5a7 7 0 0 1 14 0V13"/><rect x="4" y="12.5" width="3.5" height="5.5" rx="1.5"/><rect x="16.5" y="12.5" width="3.5" height="5.5" rx="1.5"/><path d="M18 18c0 1.6-1.7 2.5-4.5 2.5"/>`, '#5FA57C'),
+  img_mine_agreement: badge('#E3EEF8', docGlyph, '#5F93C4'),
+  img_mine_privacy: badge('#EFE6F6', shieldGlyph, '#9A76BE'),
+  img_mine_about: badge('#FCEBD9', `<circle cx="12" cy="12" r="8"/><path d="M12 11v5"/><circle cx="12" cy="8" r=".6" fill="currentColor"/>`),
+  img_mine_account: badge('#E4F1EA', `<rect x="4" y="5.5" width="16" height="13" rx="2.5"/><circle cx="9.5" cy="11" r="2.2"/><path d="M6.5 16c.6-1.6 1.7-2.4 3-2.4s2.4.8 3 2.4M14.5 10h3M14.5 13h3"/>`, '#5FA57C'),
+  img_info_login_type: badge('#FCEBD9', `<rect x="7" y="3.5" width="10" height="17" rx="2.5"/><path d="M11 17.5h2"/>`),
+  img_info_bind_phone: badge('#E3EEF8', `<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>`, '#5F93C4'),
+  img_info_login_out: badge('#FCEBD9', `<path d="M10 5H6.5A1.5 1.5 0 0 0 5 6.5v11A1.5 1.5 0 0 0 6.5 19H10"/><path d="M14 8l4 4-4 4M18 12H9.5"/>`),
+  img_info_account_delete: badge('#FBE3E1', `<path d="M5 7h14M9.5 7V5h5v2M7 7l.8 12h8.4L17 7M10.5 10.5v5M13.5 10.5v5"/>`, '#E0786C'),
+  img_about_yhxy: badge('#E3EEF8', docGlyph, '#5F93C4'),
+  img_about_yszc: badge('#EFE6F6', shieldGlyph, '#9A76BE'),
 };
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });

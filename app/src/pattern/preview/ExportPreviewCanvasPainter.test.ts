@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CanvasCellFillShape } from '../../canvas/model/canvasEnums';
 import type { MeasureTextWidth } from '../../canvas/view/textFit';
 import { draftCoverLayout } from '../drafts/CanvasDraftCoverRenderTool';
-import { paintPattern, shouldRepaint, type ExportPreviewInputs, type PreviewContext2D } from './ExportPreviewCanvasPainter';
+import { paintPattern, shouldRepaint, type ExportPreviewInputs, type PainterCanvases, type PreviewContext2D } from './ExportPreviewCanvasPainter';
 
 type Rect = { kind: 'rect'; x: number; y: number; w: number; h: number };
 type Arc = { kind: 'arc'; x: number; y: number; r: number };
@@ -10,8 +10,31 @@ type Shape = Rect | Arc | { kind: 'line'; x0: number; y0: number; x1: number; y1
 type Op =
   | { op: 'fill'; style: string; shapes: Shape[] }
   | { op: 'stroke'; style: string; alpha: number; width: number; shapes: Shape[] }
-  | { op: 'fillRect' | 'strokeRect'; style: string; x: number; y: number; w: number; h: number }
+  | { op: 'fillRect' | 'strokeRect'; style: string | FakePattern; x: number; y: number; w: number; h: number }
+  | { op: 'image'; source: FakePicture; x: number; y: number; w: number; h: number; smoothing: boolean }
   | { op: 'text'; text: string; x: number; y: number; font: string; style: string };
+
+type FakePicture =
+  | { kind: 'cells'; pixels: Uint32Array; width: number; height: number }
+  | { kind: 'mask'; side: number; radius: number; paper: string };
+
+class FakePattern {
+  transform: DOMMatrix2DInit | undefined;
+  constructor(readonly source: FakePicture) {}
+  setTransform(transform?: DOMMatrix2DInit) {
+    this.transform = transform;
+  }
+}
+
+/** Stands in for the scratch canvases: each picture is the values it was made from. */
+const fakeCanvases = {
+  image: (pixels: Uint32Array, width: number, height: number) => ({ kind: 'cells', pixels, width, height }),
+  beadMask: (side: number, radius: number, paper: string) => ({ kind: 'mask', side, radius, paper }),
+} as unknown as PainterCanvases;
+
+/** 0xAABBGGRR as CSS. */
+const pixelCss = (p: number) => `rgb(${p & 0xff},${(p >>> 8) & 0xff},${(p >>> 16) & 0xff})`;
+const PAPER_PIXEL = 0xffffffff;
 
 /** Records what is drawn, path by path. */
 class FakeContext implements PreviewContext2D {
@@ -22,6 +45,7 @@ class FakeContext implements PreviewContext2D {
   font = '';
   textAlign: CanvasTextAlign = 'start';
   textBaseline: CanvasTextBaseline = 'alphabetic';
+  imageSmoothingEnabled = true;
   readonly ops: Op[] = [];
   private path: Shape[] = [];
   private at: [number, number] = [0, 0];
@@ -32,18 +56,25 @@ class FakeContext implements PreviewContext2D {
   arc(x: number, y: number, r: number) { this.path.push({ kind: 'arc', x, y, r }); }
   fill() { this.ops.push({ op: 'fill', style: String(this.fillStyle), shapes: this.path }); }
   stroke() { this.ops.push({ op: 'stroke', style: String(this.strokeStyle), alpha: this.globalAlpha, width: this.lineWidth, shapes: this.path }); }
-  fillRect(x: number, y: number, w: number, h: number) { this.ops.push({ op: 'fillRect', style: String(this.fillStyle), x, y, w, h }); }
+  fillRect(x: number, y: number, w: number, h: number) {
+    const style = this.fillStyle instanceof FakePattern ? this.fillStyle : String(this.fillStyle);
+    this.ops.push({ op: 'fillRect', style, x, y, w, h });
+  }
   strokeRect(x: number, y: number, w: number, h: number) { this.ops.push({ op: 'strokeRect', style: String(this.strokeStyle), x, y, w, h }); }
   fillText(text: string, x: number, y: number) { this.ops.push({ op: 'text', text, x, y, font: this.font, style: String(this.fillStyle) }); }
+  drawImage(source: unknown, x: number, y: number, w?: number, h?: number) {
+    this.ops.push({ op: 'image', source: source as FakePicture, x, y, w: w ?? 0, h: h ?? 0, smoothing: this.imageSmoothingEnabled });
+  }
+  createPattern(source: unknown) { return new FakePattern(source as FakePicture) as unknown as CanvasPattern; }
 
   texts() { return this.ops.filter((o) => o.op === 'text'); }
-  /** Bead fills: every fill after the ruler band's. */
-  beads(): ((Rect | Arc) & { style: string })[] {
-    return this.ops.flatMap((o) =>
-      o.op === 'fill' && o.style !== 'rgb(255,239,201)'
-        ? o.shapes.flatMap((s) => (s.kind === 'line' ? [] : [{ style: o.style, ...s }]))
-        : [],
-    );
+  /** The beads of the cell picture, row by row, where the picture puts them. */
+  beads(): { style: string; x: number; y: number }[] {
+    const image = this.ops.find((o) => o.op === 'image');
+    if (!image || image.op !== 'image' || image.source.kind !== 'cells') return [];
+    const { pixels, width, height } = image.source;
+    const [cw, ch] = [image.w / width, image.h / height];
+    return [...pixels].flatMap((p, i) => (p === PAPER_PIXEL ? [] : [{ style: pixelCss(p), x: image.x + (i % width) * cw, y: image.y + Math.floor(i / width) * ch }]));
   }
   strokesOf(style: string) { return this.ops.filter((o) => o.op === 'stroke' && o.style === style) as Extract<Op, { op: 'stroke' }>[]; }
 }
@@ -88,7 +119,7 @@ function inputs(over: Partial<ExportPreviewInputs>): ExportPreviewInputs {
 
 function paint(over: Partial<ExportPreviewInputs>): FakeContext {
   const ctx = new FakeContext();
-  paintPattern(ctx, inputs(over), measure);
+  paintPattern(ctx, inputs(over), measure, fakeCanvases);
   return ctx;
 }
 
@@ -105,8 +136,8 @@ describe('flat pattern painter', () => {
     const bandFill = ctx.ops[0];
     expect(bandFill.op === 'fill' && bandFill.shapes.length).toBe(2 * 8 + 2 * 3);
     expect(ctx.beads().map(({ style, x, y }) => [style, x, y])).toEqual([
-      ['rgb(255,0,0)', 20, 20], ['rgb(255,0,0)', 120, 60],
-      ['rgb(0,0,128)', 120, 20], ['rgb(0,0,128)', 20, 60],
+      ['rgb(255,0,0)', 20, 20], ['rgb(0,0,128)', 120, 20],
+      ['rgb(0,0,128)', 20, 60], ['rgb(255,0,0)', 120, 60],
     ]);
   });
 
@@ -165,24 +196,30 @@ describe('flat pattern painter', () => {
     expect(paint({ cells, cellPx: 8, drawColorCodes: true }).texts().length).toBeGreaterThan(0);
   });
 
-  it('draws round beads in the middle of their squares, with the paper and grid over and between them', () => {
+  it('draws round beads as a paper mask over the cells, with the paper outline and grid over them', () => {
     const ctx = paint({ cells: gridOf(4, '0 1'), cellFillShape: CanvasCellFillShape.circle, drawGrid: true, drawColorCodes: true });
-    expect(ctx.beads().map(({ kind, x, y, ...rest }) => [kind, x, y, 'r' in rest ? rest.r : 0])).toEqual([
-      ['arc', 30, 30, 9.6],
-      ['arc', 50, 30, 9.6],
-    ]);
-    const order = ctx.ops.map((o) => (o.op === 'fill' ? (o.style === 'rgb(255,239,201)' ? 'band' : 'bead') : o.op === 'stroke' ? o.style : o.op));
+    const mask = ctx.ops.find((o) => o.op === 'fillRect' && o.style instanceof FakePattern);
+    expect(mask).toMatchObject({ x: 20, y: 20, w: 80, h: 80 });
+    const pattern = (mask as { style: FakePattern }).style;
+    expect(pattern.source).toEqual({ kind: 'mask', side: 40, radius: 40 * 0.48, paper: 'rgb(255,255,255)' });
+    // The 40-pixel tile shrinks to one 20-pixel cell, from the grid's corner.
+    expect(pattern.transform).toEqual({ a: 0.5, b: 0, c: 0, d: 0.5, e: 20, f: 20 });
+    const order = ctx.ops.map((o) => (o.op === 'fill' ? 'band' : o.op === 'stroke' ? o.style : o.op === 'fillRect' && o.style instanceof FakePattern ? 'mask' : o.op));
     const first = (what: string) => order.indexOf(what);
     expect(first('band')).toBeLessThan(first('fillRect'));
-    expect(first('fillRect')).toBeLessThan(first('bead'));
-    expect(first('bead')).toBeLessThan(first('rgb(221,167,133)'));
+    expect(first('fillRect')).toBeLessThan(first('image'));
+    expect(first('image')).toBeLessThan(first('mask'));
+    expect(first('mask')).toBeLessThan(first('strokeRect'));
+    expect(first('strokeRect')).toBeLessThan(first('rgb(221,167,133)'));
     expect(order.lastIndexOf('rgb(229,57,53)')).toBeLessThan(order.lastIndexOf('text'));
   });
 
-  it('puts square edges on whole pixels so neighbouring beads meet', () => {
+  it('square beads have no mask; the cell picture is scaled up without smoothing, one pixel a cell', () => {
     const ctx = paint({ cells: gridOf(4, '0 1 0'), cellPx: 9.73 });
-    const [a, b, c] = ctx.beads().sort((p, q) => p.x - q.x) as Rect[];
-    expect([a.x, a.x + a.w, b.x + b.w, c.x + c.w]).toEqual([10, 19, 29, 39]);
+    expect(ctx.ops.filter((o) => o.op === 'fillRect' && o.style instanceof FakePattern)).toEqual([]);
+    const image = ctx.ops.find((o) => o.op === 'image');
+    expect(image).toMatchObject({ x: 9.73, y: 9.73, w: 4 * 9.73, h: 4 * 9.73, smoothing: false, source: { width: 4, height: 4 } });
+    expect(ctx.imageSmoothingEnabled).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { CanvasCellFillShape } from '../../canvas/model/canvasEnums';
 import { CanvasColorTextUtil } from '../../canvas/model/CanvasColorTextUtil';
+import { cellColorTable, updateCellPixels } from '../../canvas/view/painter/cellPixels';
 import { majorBoundaries } from '../../canvas/view/painter/gridLines';
 import { fitTextSize, type MeasureTextWidth } from '../../canvas/view/textFit';
 import { argbToCss } from '../../shell/core/argb';
@@ -48,12 +49,56 @@ export type PreviewContext2D = Pick<
   | 'fillRect'
   | 'strokeRect'
   | 'fillText'
+  | 'drawImage'
+  | 'imageSmoothingEnabled'
+  | 'createPattern'
 >;
+
+/**
+ * Small pictures the painter draws through instead of path by path: tens of thousands of cells are
+ * one scaled picture, and round beads one pattern over it.
+ */
+export interface PainterCanvases {
+  /** A picture of width × height pixels; each pixel is ImageData's RGBA bytes read as one little-endian number (0xAABBGGRR). */
+  image(pixels: Uint32Array, width: number, height: number): CanvasImageSource;
+  /** A side × side tile of paper with a transparent disc of `radius` in its middle. */
+  beadMask(side: number, radius: number, paper: string): CanvasImageSource;
+}
+
+type Scratch = OffscreenCanvas | HTMLCanvasElement;
+type ScratchContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function scratch(width: number, height: number): { canvas: Scratch; ctx: ScratchContext } {
+  const canvas: Scratch = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = canvas.getContext('2d') as ScratchContext | null;
+  if (!ctx) throw new Error('no 2D canvas');
+  return { canvas, ctx };
+}
+
+/** Offscreen canvases where there are, else detached ones; on the page and in workers. */
+export const scratchCanvases: PainterCanvases = {
+  image(pixels, width, height) {
+    const { canvas, ctx } = scratch(width, height);
+    ctx.putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, pixels.byteLength), width, height), 0, 0);
+    return canvas;
+  },
+  beadMask(side, radius, paper) {
+    const { canvas, ctx } = scratch(side, side);
+    ctx.fillStyle = paper;
+    ctx.fillRect(0, 0, side, side);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.beginPath();
+    ctx.arc(side / 2, side / 2, radius, 0, Math.PI * 2);
+    ctx.fill();
+    return canvas;
+  },
+};
 
 const RULER_FILL = argbToCss(0xffffefc9);
 const RULER_OUTLINE = argbToCss(0xffebebeb);
 const RULER_TEXT = argbToCss(0xff222222);
-const PAPER = argbToCss(0xffffffff);
+const PAPER_ARGB = 0xffffffff;
+const PAPER = argbToCss(PAPER_ARGB);
 const PAPER_OUTLINE = argbToCss(0xffd0d0d0);
 const GRID_MINOR = argbToCss(0xffdda785);
 const GRID_MAJOR = argbToCss(0xffe53935);
@@ -110,16 +155,17 @@ export function shouldRepaint(old: ExportPreviewInputs, next: ExportPreviewInput
  * Draws the whole pattern flat: the numbered ruler band, the paper, the beads, the grid and the
  * codes, in that order, with the document grid's corner at (cell, cell). Fonts are fitted once.
  */
-export function paintPattern(ctx: PreviewContext2D, p: ExportPreviewInputs, measure: MeasureTextWidth): void {
+export function paintPattern(ctx: PreviewContext2D, p: ExportPreviewInputs, measure: MeasureTextWidth, canvases: PainterCanvases = scratchCanvases): void {
   const { cols, rows } = documentGrid(p);
   const cell = p.cellPx;
   paintRuler(ctx, cols, rows, cell, measure);
   ctx.fillStyle = PAPER;
   ctx.fillRect(cell, cell, cols * cell, rows * cell);
+  paintCells(ctx, p, cols, rows, canvases);
+  // Over the cells, so that edge beads and the bead mask leave it whole.
   ctx.strokeStyle = PAPER_OUTLINE;
   ctx.lineWidth = 1;
   ctx.strokeRect(cell, cell, cols * cell, rows * cell);
-  paintCells(ctx, p);
   if (p.drawGrid) paintGrid(ctx, cols, rows, cell, p.majorGridStep);
   if (p.drawColorCodes) paintCodes(ctx, p, measure);
 }
@@ -165,7 +211,7 @@ function setFont(ctx: PreviewContext2D, weight: number, size: number): void {
 
 /**
  * Calls `visit` with the grid position (y * N + x) of each coloured visible cell, grouped by
- * palette index, so that each colour is one fill.
+ * palette index, so that each colour's codes share one text colour.
  */
 function forEachColouredCell(p: ExportPreviewInputs, visit: (index: number, positions: Int32Array, from: number, to: number) => void): void {
   const { cells, base, palette } = p;
@@ -192,29 +238,38 @@ function forEachColouredCell(p: ExportPreviewInputs, visit: (index: number, posi
   }
 }
 
-function paintCells(ctx: PreviewContext2D, p: ExportPreviewInputs): void {
+/** The window's beads, one pixel a cell over the paper; empty cells and indices past the palette are paper. */
+export function cellPicture(p: ExportPreviewInputs): Uint32Array {
+  const pixels = new Uint32Array(p.widthNum * p.heightNum);
+  const table = cellColorTable(
+    p.palette.map((c) => c.color),
+    null,
+    PAPER_ARGB,
+    null,
+  );
+  const window = { cells: p.cells, base: p.base, offsetX: p.offsetX, offsetY: p.offsetY, width: p.widthNum, height: p.heightNum, paletteLength: p.palette.length, placed: null };
+  updateCellPixels(pixels, window, table, new Int32Array(4));
+  return pixels;
+}
+
+/**
+ * The window as one picture scaled up without smoothing, so that neighbouring squares meet on whole
+ * pixels; round beads are that picture with a paper mask over it, a disc cut out of every cell.
+ */
+function paintCells(ctx: PreviewContext2D, p: ExportPreviewInputs, cols: number, rows: number, canvases: PainterCanvases): void {
   const cell = p.cellPx;
-  const round = p.cellFillShape === CanvasCellFillShape.circle;
-  const r = cell * BEAD_RADIUS;
-  // Square edges on whole pixels: neighbouring colours then meet without a seam of paper between.
-  const edge = (k: number) => Math.round(cell + k * cell);
-  forEachColouredCell(p, (index, positions, from, to) => {
-    ctx.beginPath();
-    for (let t = from; t < to; t++) {
-      const x = positions[t] % p.base;
-      const y = (positions[t] - x) / p.base;
-      if (round) {
-        const cx = cell + (x + 0.5) * cell;
-        const cy = cell + (y + 0.5) * cell;
-        ctx.moveTo(cx + r, cy);
-        ctx.arc(cx, cy, r, 0, Math.PI * 2);
-      } else {
-        ctx.rect(edge(x), edge(y), edge(x + 1) - edge(x), edge(y + 1) - edge(y));
-      }
-    }
-    ctx.fillStyle = argbToCss(p.palette[index].color);
-    ctx.fill();
-  });
+  if (p.widthNum <= 0 || p.heightNum <= 0 || !(cell > 0)) return;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(canvases.image(cellPicture(p), p.widthNum, p.heightNum), cell * (1 + p.offsetX), cell * (1 + p.offsetY), p.widthNum * cell, p.heightNum * cell);
+  ctx.imageSmoothingEnabled = true;
+  if (p.cellFillShape !== CanvasCellFillShape.circle) return;
+  // Drawn at about twice the cell and scaled down, the disc's edge stays smooth at any cell size.
+  const side = Math.min(256, Math.max(4, Math.round(2 * cell)));
+  const mask = ctx.createPattern(canvases.beadMask(side, side * BEAD_RADIUS, PAPER), 'repeat');
+  if (!mask) return;
+  mask.setTransform({ a: cell / side, b: 0, c: 0, d: cell / side, e: cell, f: cell });
+  ctx.fillStyle = mask;
+  ctx.fillRect(cell, cell, cols * cell, rows * cell);
 }
 
 function paintGrid(ctx: PreviewContext2D, cols: number, rows: number, cell: number, majorStep: number): void {

@@ -1,6 +1,7 @@
 import type { MeasureTextWidth } from '../../canvas/view/textFit';
 
-export const PREVIEW_FONT_FAMILY = 'sans-serif';
+// Chinese texts and codes need a CJK face; the system's first of these is used everywhere.
+export const PREVIEW_FONT_FAMILY = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 let measureCtx: OffscreenCanvasRenderingContext2D | null = null;
 const widthAt100 = new Map<string, number>();

@@ -1,3 +1,6 @@
+import { isFlagSet, isJsonObject, textOf, type JsonObject } from '../core/lenient';
+import { localDateTimeText } from '../core/localDateTimeText';
+
 /** The fields of a works-list item; every one may be left out when building one. */
 export type CreationFields = Partial<CreationBean>;
 
@@ -38,4 +41,130 @@ export class CreationBean {
   constructor(fields: CreationFields = {}) {
     Object.assign(this, fields);
   }
+
+  /**
+   * Fills the record from an item of the user's works list. A value that is not an object only
+   * resets the flags and the count; every other field keeps what it had.
+   */
+  fromJson(value: unknown): void {
+    this.isDraft = false;
+    this.isLocalDraft = false;
+    this.isLiked = false;
+    this.likeCount = 0;
+    if (!isJsonObject(value)) return;
+    this.id = textOrNull(value.id);
+    this.title = titleOf(value);
+    this.originalImage = textOrNull(value.original_image);
+    this.generatedImage = textOrNull(value.generated_image);
+    this.url = this.generatedImage || this.originalImage || textOrNull(value.url);
+    this.time = textOrNull(value.create_date ?? value.time);
+    this.updateDate = textOrNull(value.update_date);
+    this.createtime = textOrNull(value.createtime);
+    this.updatetime = textOrNull(value.updatetime);
+    this.data = textOrNull(value.data);
+    this.isDraft = isFlagSet(value.is_draft);
+    this.type = textOrNull(value.type);
+  }
+
+  /** An item of the user's published works. */
+  static fromPublishJson(value: unknown, now: number = Date.now()): CreationBean {
+    const bean = new CreationBean();
+    if (isJsonObject(value)) bean.fillPublishFields(value, now);
+    return bean;
+  }
+
+  /** An item of the recommended and square lists and of the liked works: with its author, without a review label. */
+  static fromRecommendJson(value: unknown, now: number = Date.now()): CreationBean {
+    const bean = CreationBean.fromPublishJson(value, now);
+    if (isJsonObject(value)) {
+      bean.userId = textOrNull(value.user_id);
+      bean.nickname = textOrNull(value.nickname);
+      bean.avatar = textOrNull(value.avatar);
+    }
+    bean.type = null;
+    return bean;
+  }
+
+  get isAuditApproved(): boolean {
+    return this.auditStatus === '2';
+  }
+
+  /** The publish time as a local date and time, never relative; "" when there is none. */
+  get publishTimeDisplay(): string {
+    const ms = publishInstantMs(this.publishTime);
+    return ms === null ? '' : localDateTimeText(ms);
+  }
+
+  toJson(): JsonObject {
+    return {
+      time: this.time,
+      id: this.id,
+      title: this.title,
+      url: this.url,
+      type: this.type,
+      original_image: this.originalImage,
+      generated_image: this.generatedImage,
+      data: this.data,
+      is_draft: this.isDraft ? '1' : '0',
+      createtime: this.createtime,
+      updatetime: this.updatetime,
+      update_date: this.updateDate,
+      audit_status: this.auditStatus,
+      is_liked: this.isLiked ? '1' : '0',
+      like_count: this.likeCount,
+      publish_time: this.publishTime,
+      user_id: this.userId,
+      nickname: this.nickname,
+      avatar: this.avatar,
+    };
+  }
+
+  private fillPublishFields(map: JsonObject, now: number): void {
+    this.id = textOrNull(map.id);
+    this.title = titleOf(map);
+    this.generatedImage = textOrNull(map.generated_image);
+    this.url = this.generatedImage;
+    this.auditStatus = textOrNull(map.audit_status);
+    this.isLiked = isFlagSet(map.is_liked);
+    this.likeCount = decimalIntOf(map.like_count);
+    this.publishTime = textOrNull(map.publish_time);
+    this.time = formatPublishTime(this.publishTime, now);
+    this.type = AUDIT_LABELS[this.auditStatus ?? ''] ?? null;
+  }
+}
+
+/** The review label of a published work's audit state. */
+export const AUDIT_LABELS: Readonly<Record<string, string>> = { '1': '审核中', '2': '已通过', '3': '未通过' };
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : textOf(value));
+const titleOf = (map: JsonObject): string | null => textOrNull(map.name ?? map.title);
+
+/** A decimal integer as text (the number 12 reads as "12"); 0 for anything else, "1.5" included. */
+function decimalIntOf(value: unknown): number {
+  const text = textOf(value);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** Seconds since the epoch as ms; null when not a positive integer or past what a date can hold. */
+function publishInstantMs(seconds: string | null): number | null {
+  const text = seconds ?? '';
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const ms = Number.parseInt(text, 10) * 1000;
+  return ms > 0 && !Number.isNaN(new Date(ms).getTime()) ? ms : null;
+}
+
+/** How long ago a work was published: "刚刚", minutes, hours, days, then the date from the seventh day on. */
+export function formatPublishTime(seconds: string | null, now: number): string {
+  const ms = publishInstantMs(seconds);
+  if (ms === null) return '';
+  const ago = now - ms;
+  if (ago < MINUTE_MS) return '刚刚';
+  if (ago < HOUR_MS) return `${Math.trunc(ago / MINUTE_MS)}分钟前`;
+  if (ago < DAY_MS) return `${Math.trunc(ago / HOUR_MS)}小时前`;
+  if (ago < 7 * DAY_MS) return `${Math.trunc(ago / DAY_MS)}天前`;
+  return localDateTimeText(ms);
 }

@@ -34,6 +34,8 @@ export class PagedListVM<T, P extends ListPage<T> = ListPage<T>> extends BaseVie
   /** A first-page fetch is under way. */
   isFirstLoading = true;
   isFetching = false;
+  /** A first page has been answered, successfully or not. */
+  hasLoadedOnce = false;
   private requestSeq = 0;
 
   constructor(private readonly source: PagedListSource<T, P>) {
@@ -92,6 +94,7 @@ export class PagedListVM<T, P extends ListPage<T> = ListPage<T>> extends BaseVie
     else this.applyPage(answer, page);
     this.isFetching = false;
     this.isFirstLoading = false;
+    if (page === 1) this.hasLoadedOnce = true;
     this.notifyUI();
     this.refreshController.showNoMore(!this.hasMore);
   }

@@ -47,6 +47,12 @@ describe('AppNavigator', () => {
       stack: ['c'],
       replacedResult: undefined,
     },
+    {
+      case: 'remove-until by name builds the route from the table',
+      run: (nav: AppNavigator) => nav.pushNamedAndRemoveUntil('/known-tabs', () => false),
+      stack: ['/known-tabs'],
+      replacedResult: undefined,
+    },
   ])('$case', async ({ run, stack, replacedResult }) => {
     const { nav } = makeNavigator();
     void nav.push(page('a'));

@@ -100,7 +100,9 @@ function useLeavingRoutes(navigator: AppNavigator): { under: RouteEntry[]; over:
   const [leaving, setLeaving] = useState<{ under: RouteEntry[]; over: RouteEntry[] }>({ under: [], over: [] });
   useEffect(() => {
     let previous = navigator.routes;
-    return navigator.addListener(() => {
+    // A transition still playing when the host goes has nothing left to end.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const unsubscribe = navigator.addListener(() => {
       const now = navigator.routes;
       const gone = previous.filter((r) => !now.includes(r));
       const top = now[now.length - 1];
@@ -113,8 +115,16 @@ function useLeavingRoutes(navigator: AppNavigator): { under: RouteEntry[]; over:
       // Nothing to play: a transparent route goes at once.
       if (ms === 0) return;
       setLeaving((l) => ({ ...l, [side]: [...l[side], ...gone] }));
-      setTimeout(() => setLeaving((l) => ({ ...l, [side]: l[side].filter((r) => !gone.includes(r)) })), ms);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setLeaving((l) => ({ ...l, [side]: l[side].filter((r) => !gone.includes(r)) }));
+      }, ms);
+      timers.add(timer);
     });
+    return () => {
+      unsubscribe();
+      for (const timer of timers) clearTimeout(timer);
+    };
   }, [navigator]);
   return leaving;
 }

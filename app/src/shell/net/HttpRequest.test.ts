@@ -293,13 +293,19 @@ describe('the console log', () => {
     const guest = await signInAsGuest();
     await ApiModel.apiGetToMap({}, 'v1/user/info');
     await ApiModel.apiPostToMap(
-      { password: 'pw-secret', captcha: '4321', captchacode: 'cc-secret', nested: [{ access_token: 'at-secret', AccessKeySecret: 'aks', SecurityToken: 'st-secret', redeem_code: 'rc-secret' }] },
+      {
+        password: 'pw-secret',
+        captcha: '4321',
+        captchacode: 'cc-secret',
+        auth_code: 'wx-code-secret',
+        nested: [{ access_token: 'at-secret', AccessKeySecret: 'aks', SecurityToken: 'st-secret', redeem_code: 'rc-secret' }],
+      },
       'v1/test/echo',
     );
     await ApiModel.apiPostFormToMap({ token: 'form-token-secret' }, 'v1/test/echo');
     await ApiModel.apiGetToMap({}, 'v1/test/long');
     const all = logs.join('\n');
-    for (const secret of [guest.token as string, 'pw-secret', '4321', 'cc-secret', 'at-secret', 'aks', 'st-secret', 'rc-secret', 'form-token-secret']) {
+    for (const secret of [guest.token as string, 'pw-secret', '4321', 'cc-secret', 'wx-code-secret', 'at-secret', 'aks', 'st-secret', 'rc-secret', 'form-token-secret']) {
       expect(all).not.toContain(secret);
     }
     expect(all).toContain('v1/user/info');

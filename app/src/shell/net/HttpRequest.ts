@@ -16,7 +16,7 @@ import {
 import { SPKeys, SPTools } from '../prefs/SPTools';
 import { isJsonObject, textOf } from '../core/lenient';
 import { navigatorKey } from '../navigator/navigatorKey';
-import { loggable, loggableBody, logLine, redact } from './requestLog';
+import { cut, loggable, loggableBody, logLine, redact } from './requestLog';
 
 export interface TimeoutOptions {
   receiveTimeoutSec?: number;
@@ -26,6 +26,12 @@ export interface TimeoutOptions {
 export interface GetOptions extends TimeoutOptions {
   /** The caller handles an expired login itself: log out, but open no login page. */
   suppressAuthRedirect?: boolean;
+}
+
+/** A call made as a session ends, which the local logout must not overtake. */
+export interface EndingSessionOptions {
+  /** Sent as the token in place of the stored one. */
+  sessionToken: string;
 }
 
 const DEFAULT_TIMEOUT_SEC = 8;
@@ -123,7 +129,8 @@ function formatParams(params: Record<string, unknown>): string {
   for (const [key, value] of Object.entries(params)) {
     if (typeof File !== 'undefined' && value instanceof File) shown[key] = `<MultipartFile:${value.name}>`;
     else if (value instanceof Blob) shown[key] = `<MultipartFile:blob>`;
-    else shown[key] = value;
+    // A work's megabyte of data would be written out whole before the line is cut.
+    else shown[key] = typeof value === 'string' ? cut(value) : value;
   }
   return loggable(shown);
 }
@@ -215,19 +222,22 @@ async function requestJson(
   kind: 'get' | 'post',
   path: string,
   params: Record<string, unknown>,
-  options: GetOptions,
+  options: GetOptions & Partial<EndingSessionOptions>,
 ): Promise<ReplyMap> {
   let url = path;
   try {
     url = serviceUrl(path);
     const headers = await HttpRequest.getHeaderConfig();
+    if (options.sessionToken !== undefined) headers.token = headers['bd-vid'] = options.sessionToken;
     logRequest(kind, url, params, headers);
     const body =
       kind === 'get'
         ? await send(appendQuery(url, params), { method: 'GET', headers }, options)
         : await send(url, { method: 'POST', headers, body: JSON.stringify(params) }, options);
     logLine(`${TAG[kind]}响应:${url}\n${kind === 'post' ? ' ' : ''}响应body:<${body.length}字符>`);
-    return await answer(kind, url, body, kind === 'post' || !options.suppressAuthRedirect);
+    // A POST's expired login always opens the login page, unless it is the call of a session that is ending.
+    const loginRedirect = !options.suppressAuthRedirect || (kind === 'post' && options.sessionToken === undefined);
+    return await answer(kind, url, body, loginRedirect);
   } catch (error) {
     logLine(`${TAG[kind]}异常:${url}异常${String(error)}`);
     return networkErrorMap();
@@ -286,6 +296,11 @@ export const HttpRequest = {
 
   apiPost(body: Record<string, unknown>, path: string): Promise<ReplyMap> {
     return requestJson('post', path, body, {});
+  },
+
+  /** A JSON POST as a session that is ending: its own token, and an expired answer opens no login page. */
+  apiPostEndingSession(body: Record<string, unknown>, path: string, options: EndingSessionOptions): Promise<ReplyMap> {
+    return requestJson('post', path, body, { ...options, suppressAuthRedirect: true });
   },
 
   /** Multipart POST: text fields, and file parts where a value is a Blob or File. */

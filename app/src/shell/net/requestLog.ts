@@ -13,6 +13,7 @@ const SECRET_KEYS = new Set([
   'accesskeysecret',
   'securitytoken',
   'access_token',
+  'auth_code',
   'captcha',
   'captchacode',
   'password',

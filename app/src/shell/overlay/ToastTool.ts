@@ -24,15 +24,20 @@ class ToastState extends ChangeNotifier {
 
 export const toastState = new ToastState();
 
+/** The failure text of a reply map: its `msg`, or "网络错误" when the map is empty or has none. */
+export function mapErrorText(map: ReplyMap | null | undefined): string {
+  const hasMsg = !!map && Object.keys(map).length > 0 && 'msg' in map && map.msg !== null && map.msg !== undefined;
+  return hasMsg ? textOf(map.msg) : FALLBACK_ERROR;
+}
+
 export const ToastTool = {
   /** A short centred toast; returns at once. */
   showToast(text: string): void {
     toastState.show(text);
   },
 
-  /** The failure toast of a reply map: its `msg`, or "网络错误" when the map is empty or has none. */
+  /** The failure toast of a reply map. */
   showMapErrorMsg(map: ReplyMap | null | undefined): void {
-    const hasMsg = !!map && Object.keys(map).length > 0 && 'msg' in map && map.msg !== null && map.msg !== undefined;
-    ToastTool.showToast(hasMsg ? textOf(map.msg) : FALLBACK_ERROR);
+    ToastTool.showToast(mapErrorText(map));
   },
 };

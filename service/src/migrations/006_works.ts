@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 import type { SqlFlavour } from '../db.ts';
 import { generatedKey } from './columns.ts';
 
-/** Users' saved works. */
+/** Works saved by their owners: the work-data document and its pictures. */
 export const worksMigration = (flavour: SqlFlavour): Migration => ({
   async up(db: Kysely<any>) {
     await db.schema
@@ -18,6 +18,7 @@ export const worksMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('updated_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('works_user').ifNotExists().on('works').columns(['user_id', 'id']).execute();
+    // An owner's works, newest change first.
+    await db.schema.createIndex('works_user_updated').ifNotExists().on('works').columns(['user_id', 'updated_at', 'id']).execute();
   },
 });

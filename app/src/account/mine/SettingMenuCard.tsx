@@ -1,0 +1,40 @@
+import { PicTools } from '../../shell/images/PicTools';
+import { r, sp, w } from '../../shell/ScreenUtil';
+import { Chevron } from './Chevron';
+import './mine.css';
+
+interface Props {
+  icon: string;
+  title: string;
+  value?: string;
+  showArrow: boolean;
+  onTap?: () => void;
+}
+
+/** A white menu row: icon, title, an optional grey value and chevron; inert without an action. */
+export function SettingMenuCard({ icon, title, value = '', showArrow, onTap }: Props) {
+  const content = (
+    <>
+      {PicTools.loadAsset(icon, { width: 28, height: 28 })}
+      <span className="mine-row-title" style={{ fontSize: sp(15), marginLeft: w(10) }}>
+        {title}
+      </span>
+      {value !== '' && (
+        <span className="mine-row-value" style={{ fontSize: sp(14) }}>
+          {value}
+        </span>
+      )}
+      {showArrow && <Chevron />}
+    </>
+  );
+  const style = { borderRadius: r(12), padding: `0 ${w(15)}`, height: w(56) };
+  return onTap ? (
+    <button type="button" className="mine-row" aria-label={title} style={style} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="mine-row" style={style}>
+      {content}
+    </div>
+  );
+}

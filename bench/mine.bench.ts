@@ -1,0 +1,133 @@
+// The mine pages in Chromium at 360 x 690: a 12-megapixel album photo picked as the avatar, timed from the
+// chooser's answer to the new picture drawn under its "审核中" veil (compression, credentials, signed upload,
+// profile change, reload, decode), against the service in a process of its own on loopback.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { freePort, startService, stopService, tempDataDir } from './serviceProcess.ts';
+import { printTable } from './table.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+if (build.status !== 0) throw new Error('app build failed');
+
+/** What the benchmark reads of the test build's window. */
+interface BenchWindow {
+  bexanta: {
+    ApiModel: { apiGetToMap(query: object, path: string): Promise<{ data?: unknown }> };
+    SPTools: { setUserInfo(json: string): Promise<void>; setFirstOpen(): Promise<void>; setOpenGuideCompleted(): Promise<void>; getUserID(): Promise<string> };
+    navigatorKey: { currentState: { pushNamed(name: string): Promise<unknown>; pop(): boolean } };
+  };
+}
+
+const RUNS = 8;
+const LIMIT_MS = 1500;
+
+const quantile = (xs: number[], q: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
+};
+
+/** A 4000 x 3000 camera-like JPEG: soft light with fine grain. */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const ctx = canvas.getContext('2d')!;
+    const light = ctx.createLinearGradient(0, 0, 4000, 3000);
+    light.addColorStop(0, '#8fb8de');
+    light.addColorStop(0.5, '#f2d7a6');
+    light.addColorStop(1, '#5a7d4a');
+    ctx.fillStyle = light;
+    ctx.fillRect(0, 0, 4000, 3000);
+    const grain = ctx.getImageData(0, 0, 4000, 3000);
+    let seed = 11;
+    for (let i = 0; i < grain.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const n = ((seed >>> 24) % 17) - 8;
+      grain.data[i] += n;
+      grain.data[i + 1] += n;
+      grain.data[i + 2] += n;
+    }
+    ctx.putImageData(grain, 0, 0);
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    return [...new Uint8Array(await jpeg.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+const dataDir = tempDataDir();
+const service = await startService(await freePort(), dataDir, { APP_DIST_DIR: path.join(root, 'app/dist-e2e'), DEV_TOOLS: '1' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+let missed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(service.baseUrl);
+  // A guest who has been through the notice and the guide, as the app keeps one.
+  await page.evaluate(async () => {
+    const { ApiModel, SPTools } = (window as unknown as BenchWindow).bexanta;
+    await SPTools.setUserInfo(JSON.stringify((await ApiModel.apiGetToMap({}, 'v1/login/guest')).data));
+    await SPTools.setFirstOpen();
+    await SPTools.setOpenGuideCompleted();
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: '社区' }).waitFor();
+  const userId = Number(await page.evaluate(() => (window as unknown as BenchWindow).bexanta.SPTools.getUserID()));
+  const photo = await cameraPhoto(page);
+  const avatar = page.getByRole('button', { name: '更换头像' });
+
+  /** Approves the avatar under review and opens the edit page afresh, so each run starts without the veil. */
+  const freshEditPage = async () => {
+    await fetch(`${service.baseUrl}__dev/review/avatar`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: userId }) });
+    await page.evaluate(() => void (window as unknown as BenchWindow).bexanta.navigatorKey.currentState.pushNamed('/editInfoPage'));
+    await avatar.waitFor();
+    await page.getByText('审核中').waitFor({ state: 'detached' });
+    // Past the one-second double-tap guard of the app.
+    await page.waitForTimeout(1100);
+  };
+
+  const times: number[] = [];
+  for (let run = 0; run < RUNS + 1; run++) {
+    await freshEditPage();
+    await avatar.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册中选择' }).click();
+    const picked = await chooser;
+    const start = performance.now();
+    await picked.setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.waitForFunction(
+      () => {
+        const button = document.querySelector('[aria-label="更换头像"]');
+        const images = button ? [...button.querySelectorAll('[data-image]')] : [];
+        return !!button?.textContent?.includes('审核中') && images.length === 1 && images[0].getAttribute('data-image') === 'shown';
+      },
+      undefined,
+      { polling: 'raf', timeout: 20_000 },
+    );
+    // The first run warms the caches and the codec worker.
+    if (run > 0) times.push(performance.now() - start);
+    await page.evaluate(() => (window as unknown as BenchWindow).bexanta.navigatorKey.currentState.pop());
+  }
+  const median = quantile(times, 0.5);
+  missed = median > LIMIT_MS;
+  printTable([
+    {
+      operation: 'avatar: 4000 × 3000 JPEG from the album to the new picture shown',
+      runs: String(times.length),
+      median,
+      p99: quantile(times, 0.99),
+      max: quantile(times, 1),
+      target: `median ≤ ${LIMIT_MS}: ${missed ? 'MISSED' : 'met'}`,
+      note: 'compress, credentials, PUT, v1/user/profile, reload, decode',
+    },
+  ]);
+  await context.close();
+} finally {
+  await browser.close();
+  await stopService(service);
+}
+if (missed) process.exit(1);

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.ts';
+import { refuseUnlessLoopback } from '../devRoutes.ts';
+import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
+
+/** An address of this store, in its avatar folder, of an object the user uploaded. */
+export async function isOwnAvatarUpload(app: FastifyInstance, userId: number, url: string): Promise<boolean> {
+  const { bucket, webname } = app.ctx.settings.objectStore;
+  const key = objectKeyOfUrl(url, publicObjectsUrl(app), webname);
+  if (!key || key.split('/')[1] !== 'avatar') return false;
+  const owned = await app.ctx.db
+    .selectFrom('objects')
+    .select('object_key')
+    .where('bucket', '=', bucket)
+    .where('object_key', '=', key)
+    .where('owner_id', '=', userId)
+    .executeTakeFirst();
+  return owned !== undefined;
+}
+
+export const DEV_AVATAR_REVIEW_PATH = '/__dev/review/avatar';
+
+/**
+ * The review stand-in's verdict: a user's avatar under review that was submitted at or before `submittedBy`
+ * becomes the avatar. Without a bound every waiting avatar is approved.
+ */
+export async function approveDueAvatar(db: Db, userId: number, submittedBy = Number.MAX_SAFE_INTEGER): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ avatar: eb.ref('avatar_auditing'), avatar_auditing: '', avatar_submitted_at: null }))
+    .where('id', '=', userId)
+    .where('avatar_auditing', '<>', '')
+    .where('avatar_submitted_at', '<=', submittedBy)
+    .execute();
+}
+
+/** Approves a user's avatar under review at once, for tests and developers; loopback only. */
+export async function avatarReviewDevRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', refuseUnlessLoopback);
+  app.post<{ Body: { user_id?: unknown } | null }>(DEV_AVATAR_REVIEW_PATH, async (request, reply) => {
+    const userId = Number(request.body?.user_id);
+    if (!Number.isSafeInteger(userId)) return reply.code(400).send({ approved: false });
+    await approveDueAvatar(app.ctx.db, userId);
+    return { approved: true };
+  });
+}

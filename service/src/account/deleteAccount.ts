@@ -1,0 +1,20 @@
+import type { Db } from '../db.ts';
+
+/**
+ * Deletes an account in one transaction: its sign-in links, sessions and works go, its profile is emptied, and the
+ * row stays as a tombstone so the id is never handed out again. Deleting a tombstone again changes nothing.
+ */
+export async function deleteAccount(db: Db, userId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('guest_devices').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('wechat_links').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('works').where('user_id', '=', userId).execute();
+    await trx
+      .updateTable('users')
+      .set({ username: '', nickname: '', mobile: '', avatar: '', avatar_auditing: '', avatar_submitted_at: null, avatar_frame: '', bind_info: '', score: 0, deleted_at: now })
+      .where('id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .execute();
+  });
+}
