@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled, SHOTS_DIR } from './browser.ts';
+import { agreeAndFinishGuide } from './welcomeRoad.ts';
 import './hooks.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
@@ -72,20 +73,21 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     const before = await routeCount(page);
     await push(page, '/coinMallPage');
     await toast(page, '请登录').waitFor();
-    await top(page).getByRole('heading', { name: '/LoginPage' }).waitFor();
+    await top(page).getByRole('heading', { name: '短信登录' }).waitFor();
     expect(await routeCount(page)).toBe(before + 1);
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(before);
     expect(goodsListCalls).toEqual([]);
   });
 
   it('redeems goods for a code a new guest copies, and finds it again in the records and the ledger', async () => {
-    await page.evaluate(async () => {
-      const { ApiModel, SPTools } = window.bexanta;
-      await SPTools.setUserInfo(JSON.stringify((await ApiModel.apiGetToMap({}, 'v1/login/guest')).data));
-    });
+    // A new user agrees and goes through the guide; the service signs a guest in.
+    await agreeAndFinishGuide(page);
+    await page.getByRole('tab', { name: '社区' }).waitFor();
+    await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
     await grant(250);
-    await push(page, '/coinMallPage');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '兑换中心' }).click();
     await expect.poll(balanceShown).toBe('250');
     await card(page, '拼豆镊子').waitFor();
     await shot(page, 'mall-1-mall');
