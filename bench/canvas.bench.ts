@@ -41,6 +41,8 @@ async function open(query: string): Promise<{ page: Page; cdp: CDPSession }> {
   await page.goto(`${service.baseUrl}?dev=canvas&n=200&colors=250&grid=1&codes=1&flush=1&${query}`);
   await page.waitForFunction(() => (window as unknown as DevWindow).bexantaCanvasDev?.ready);
   await nextFrame(page);
+  // What a view makes ahead of need in idle time, it has made before a person starts to touch it.
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
   await page.evaluate(() => {
     const hook = (window as unknown as DevWindow).bexantaCanvasDev;
     hook.paints.length = 0;

@@ -70,7 +70,7 @@ const fixtures = [
 
 for (const [fill, cells] of fixtures) {
   const vm = await newVM();
-  const reset = () => vm.cells.cells.set(cells);
+  const reset = () => vm.cells.restore(cells);
   reset();
   const label = `${fill} (${vm.colorTypeCount} colours)`;
 

@@ -1,19 +1,37 @@
 // Photo to pattern in Chromium: the import dev page of the browser-test build, photos generated in the page.
+// Besides the stage times, the longest main-thread task during the view model's import (a long-task
+// observer): what the page could not answer a touch for.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
 import { phonePhoto } from './phonePhoto.ts';
-import type { ImportTimes as Times } from '../app/src/dev/ImportDevPage.tsx';
+
+/** What the dev page's import answers, in ms. */
+interface Times {
+  totalMs: number;
+  compressMs: number;
+  decodeMs: number;
+  convertMs: number;
+  postMs: number;
+  /** Conversion and clean-up on the import's workers; absent where the import has none. */
+  workerMs?: number;
+  sourceBytes: number;
+  importBytes: number;
+  widthNum: number;
+  heightNum: number;
+}
+type Run = Times & { longestTaskMs: number };
 
 const root = path.resolve(import.meta.dirname, '..');
 const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
 if (build.status !== 0) throw new Error('app build failed');
 
 type DevWindow = Window & {
-  bexantaImportDev: { importFile(file: Blob, name: string, run: { base: number; mode: string }): Promise<Times> };
+  bexantaImportDev: { importFile(file: Blob, name: string, run: { base: number; mode: string; stages: boolean }): Promise<Times> };
   benchPhotos: Record<string, Blob>;
+  longTasks: PerformanceEntry[];
 };
 
 const RUNS = 3;
@@ -32,6 +50,11 @@ try {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(`window.phonePhoto = ${phonePhoto.toString()}`);
+  await page.evaluate(() => {
+    const w = window as unknown as DevWindow;
+    w.longTasks = [];
+    new PerformanceObserver((list) => w.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
+  });
 
   await page.evaluate(async () => {
     const phonePhoto = (window as unknown as { phonePhoto: (w: number, h: number, seed?: number) => Promise<Blob> }).phonePhoto;
@@ -90,19 +113,28 @@ try {
   for (const photo of photos) {
     for (const mode of ['normalAverage', 'lineArt']) {
       for (const base of [52, 104, 200]) {
-        const runs: Times[] = [];
+        const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) {
           runs.push(
             await page.evaluate(
-              ({ photo, mode, base, i }) => {
+              async ({ photo, mode, base, i }) => {
                 const w = window as unknown as DevWindow;
-                return w.bexantaImportDev.importFile(w.benchPhotos[photo], `${base}_${mode}_${i}`, { base, mode });
+                await new Promise((resolve) => setTimeout(resolve, 50));
+                w.longTasks.length = 0;
+                const start = performance.now();
+                const times = await w.bexantaImportDev.importFile(w.benchPhotos[photo], `${base}_${mode}_${i}`, { base, mode, stages: true });
+                // The stages timed one by one after the import run on this page on purpose; they start
+                // well after the import's end, so a little slack past it keeps them out.
+                const end = start + times.totalMs + 30;
+                await new Promise((resolve) => setTimeout(resolve, 50));
+                const during = w.longTasks.filter((t) => t.startTime >= start && t.startTime < end);
+                return { ...times, longestTaskMs: Math.max(0, ...during.map((t) => t.duration)) };
               },
               { photo, mode, base, i },
             ),
           );
         }
-        const m = (key: keyof Times) => median(runs.map((r) => r[key]));
+        const m = (key: keyof Run) => median(runs.map((r) => r[key] ?? Number.NaN));
         rows.push({
           picture: photo,
           mode,
@@ -113,12 +145,16 @@ try {
           'decode ms': m('decodeMs'),
           'convert ms': m('convertMs'),
           'post ms': m('postMs'),
+          'workers ms': Number.isNaN(m('workerMs')) ? '-' : m('workerMs'),
           'total ms': m('totalMs'),
+          'longest task ms': Math.max(...runs.map((r) => r.longestTaskMs)),
         });
       }
     }
   }
-  console.log(`Chromium ${browser.version()}; median of ${RUNS} runs; MARD palette; total = the view model's whole import of the picked file`);
+  console.log(`Chromium ${browser.version()}; median of ${RUNS} runs; MARD palette; total = the view model's whole import of the picked file;`);
+  console.log('convert and post = the conversion and its clean-up timed alone on the page, one thread; workers = both as the import runs them, on its workers;');
+  console.log('longest task = the longest main-thread task during the import, of all runs (0: none over 50 ms)');
   printTable(rows);
 } finally {
   await browser.close();

@@ -16,8 +16,9 @@ const vm = new CanvasPageVM({ initialGridSize: N });
 await vm.applyBrandColorScheme('MARD', paletteJson);
 vm.shapeFitsImage = false;
 vm.cellFillShape = 'circle';
-const cells = vm.cells.cells;
+const cells = new Int16Array(N * N);
 for (let i = 0; i < cells.length; i++) cells[i] = i < IN_USE ? i : Math.floor(random() * IN_USE);
+vm.cells.restore(cells);
 
 let json = '';
 const write = time(() => {

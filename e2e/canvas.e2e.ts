@@ -64,6 +64,8 @@ describe('pattern canvas in Chromium', () => {
     ['canvas-circle-scale8', 'scale=8&shape=circle'],
     ['canvas-plain-scale3', 'scale=3&grid=0&codes=0'],
     ['canvas-small-grid', 'n=36&colors=20&scale=1'],
+    ['canvas-square-largest-zoom', 'scale=30'],
+    ['canvas-104-largest-zoom', 'n=104&scale=30'],
   ])('renders %s without errors', async (name, query) => {
     const { page, errors } = await openCanvas(context, query);
     await screenshot(page, name);
@@ -141,22 +143,24 @@ describe('pattern canvas in Chromium', () => {
     await page.close();
   });
 
-  it('two fingers zoom within 0.5..8 and the move tool ends the pinch centred', async () => {
+  it('two fingers zoom up to where a cell is 28 px, and the move tool ends the pinch centred', async () => {
     const { page, cdp } = await openCanvas(context, 'scale=1&tool=move');
     await touch(cdp, 'touchStart', [{ x: 150, y: 300, id: 1 }, { x: 170, y: 300, id: 2 }]);
     await touch(cdp, 'touchMove', [{ x: 130, y: 300, id: 1 }, { x: 190, y: 300, id: 2 }]);
     await frame(page);
     const mid = await transformOf(page);
     expect(mid.scale).toBeCloseTo(3, 1);
-    // Spread far beyond eight times.
+    // Spread far beyond eight times: a 200-cell grid goes on to where a cell is 28 CSS px.
     await touch(cdp, 'touchMove', [{ x: 0, y: 300, id: 1 }, { x: 360, y: 300, id: 2 }]);
     await touch(cdp, 'touchEnd', []);
     await frame(page);
     const end = await transformOf(page);
     const canvas = await page.evaluate(() => window.bexantaCanvasDev.view.camera.canvas);
-    expect(end.scale).toBe(8);
-    expect(end.tx).toBeCloseTo((360 - canvas.width * 8) / 2, 1);
-    expect(end.ty).toBeCloseTo((690 - canvas.height * 8) / 2, 1);
+    const cell = canvas.width / 202;
+    expect(end.scale).toBeCloseTo(28 / cell, 5);
+    expect(end.scale).toBeGreaterThan(17);
+    expect(end.tx).toBeCloseTo((360 - canvas.width * end.scale) / 2, 1);
+    expect(end.ty).toBeCloseTo((690 - canvas.height * end.scale) / 2, 1);
     await screenshot(page, 'canvas-after-pinch');
     await page.close();
   });
@@ -175,6 +179,32 @@ describe('pattern canvas in Chromium', () => {
     expect(end.tx - start.tx).toBeCloseTo(50, 0);
     expect(end.ty - start.ty).toBeCloseTo(-30, 0);
     expect(await cellValue(page, 5, 5)).toBe(before);
+    await page.close();
+  });
+
+  it('a tap in the working mode washes the bead out at once, and a second tap brings it back', async () => {
+    const { page, cdp } = await openCanvas(context, 'n=20&colors=30&scale=1&mode=working&grid=0&codes=0');
+    const at = await cellOnScreen(page, 6, 7);
+    const pixel = () =>
+      page.evaluate(({ x, y }) => [...document.querySelector('canvas')!.getContext('2d')!.getImageData(Math.floor(x * devicePixelRatio), Math.floor(y * devicePixelRatio), 1, 1).data.slice(0, 3)], at);
+    const bead = await page.evaluate(() => {
+      const { vm } = window.bexantaCanvasDev;
+      const c = vm.palette[vm.cells.get(vm.gridOffsetX + 6, vm.gridOffsetY + 7)].color;
+      return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+    });
+    const tap = async () => {
+      await touch(cdp, 'touchStart', [{ x: at.x, y: at.y, id: 1 }]);
+      await touch(cdp, 'touchEnd', []);
+      await frame(page);
+    };
+    const close = (got: number[], want: number[]) => got.every((c, i) => Math.abs(c - want[i]) <= 6);
+    expect(close(await pixel(), bead)).toBe(true);
+    await tap();
+    // 0x88 white over the bead
+    expect(close(await pixel(), bead.map((c) => Math.round(255 * (0x88 / 255) + c * (1 - 0x88 / 255))))).toBe(true);
+    await screenshot(page, 'canvas-working-placed');
+    await tap();
+    expect(close(await pixel(), bead)).toBe(true);
     await page.close();
   });
 

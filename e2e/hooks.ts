@@ -33,7 +33,7 @@ export interface AppHooks {
   showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
   fileStore(): { read(path: string): Promise<Blob>; keep(path: string, file: Blob): Promise<void>; exists(path: string): Promise<boolean> };
   CreateEntryFlowGuard: { shouldSuppressTabResume(): boolean };
-  instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void };
+  instanceRegistry: { put(tag: string, instance: unknown): unknown; delete(tag: string): void; find(tag: string): unknown };
   /** Drafts with covers, oldest first; their ids. */
   seedDrafts(names: string[], options?: { withCovers?: boolean }): Promise<number[]>;
   /** The top route's name and arguments. */
@@ -100,6 +100,31 @@ export interface CanvasDevHooks {
   view: { camera: { transform: { scale: number; tx: number; ty: number }; canvas: { width: number; height: number } } };
 }
 
+/** The shown canvas page, found in the instance registry under "CanvasPage". */
+export interface CanvasPageHook {
+  _canvasDataReady: boolean;
+  _vm: (ImportedVM & CanvasPageVMHook) | null;
+}
+
+export interface CanvasPageVMHook {
+  showGrid: boolean;
+  showColorCode: boolean;
+  isLocked: boolean;
+  leftTool: string;
+  brushIndex: number;
+  majorGridStep: number;
+  presetIndex: number;
+  customGridBase: number;
+  cellFillShape: string;
+  hasDrawableContent: boolean;
+  totalBeads: number;
+  importDenoiseEnabled: boolean;
+  cells: GridVM['cells'] & { version: number; set(x: number, y: number, value: number): boolean };
+  version: number;
+  buildWorkDataJson(): string;
+  notifyUI(): void;
+}
+
 /** The import development page ("?dev=import"). */
 export interface ImportDevHooks {
   vm: ImportedVM;
@@ -108,6 +133,7 @@ export interface ImportDevHooks {
   codec: {
     decode(file: Blob): Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>;
     encodeJpeg(file: Blob, o: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array<ArrayBuffer> | null>;
+    decodeGrid(file: Blob, gridSize: number): Promise<Int32Array | null>;
   };
 }
 

@@ -4,10 +4,10 @@ import { Router } from './Router';
 describe('Router', () => {
   it('names every page in a fixed order', () => {
     expect([...Router.routes.keys()]).toEqual([
-      '/WelcomePage', '/mainTab', '/webUrlPage', '/webUrlSubPage', '/coinMallPage', '/coinScoreDetailPage',
-      '/coinExchangeRecordPage', '/LoginPage', '/aboutPage', '/userInfoPage', '/editInfoPage', '/bindPhonePage',
-      '/minePage', '/mineLikePage', '/mineHzPage', '/mineAvatarPendantPage', '/msgListPage', '/canvasPage',
-      '/publishWorkPage', '/selectMyWorkPage', '/workDetailPage', '/canvasLook', '/pdModelPage', '/colorIdentifyPage',
+      '/WelcomePage', '/mainTab', '/webUrlPage', '/webUrlSubPage', '/LoginPage', '/aboutPage', '/userInfoPage',
+      '/editInfoPage', '/bindPhonePage', '/minePage', '/mineLikePage', '/mineHzPage', '/mineAvatarPendantPage',
+      '/msgListPage', '/canvasPage', '/publishWorkPage', '/selectMyWorkPage', '/workDetailPage', '/canvasLook',
+      '/pdModelPage', '/colorIdentifyPage', '/coinMallPage', '/coinScoreDetailPage', '/coinExchangeRecordPage',
       '/aiChangeImagePage', '/aiGenerateImagePage',
     ]);
   });

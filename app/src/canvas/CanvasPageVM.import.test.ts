@@ -29,6 +29,7 @@ const codec: ImageCodec = {
     return pictures.get(await nameOf(file)) ?? null;
   },
   encodeJpeg: async () => null,
+  decodeGrid: async () => null,
   encodePng: async () => null,
 };
 

@@ -20,6 +20,7 @@ const codec: ImageCodec = {
   decode: async () => null,
   encodeJpeg: async () => JPEG,
   encodePng: async () => new Blob(['png']),
+  decodeGrid: async () => null,
 };
 
 describe('saving a work to the reference service', () => {

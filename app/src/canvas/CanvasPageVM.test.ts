@@ -61,6 +61,30 @@ describe('a new CanvasPageVM', () => {
   });
 });
 
+describe('numbers that are not finite', () => {
+  const refusals: [string, (vm: CanvasPageVM) => unknown, string[]][] = [
+    ['a custom size of NaN', (vm) => vm.applyCustomGridBase(Number.NaN), []],
+    ['a custom size of Infinity', (vm) => vm.applyCustomGridBase(Number.POSITIVE_INFINITY), []],
+    ['a grid size of NaN', (vm) => vm.applyGridSize(Number.NaN), []],
+    ['a preset of NaN', (vm) => vm.selectPresetSize(Number.NaN), []],
+    ['a grid step of NaN', (vm) => vm.setMajorGridStep(Number.NaN), []],
+    ['a colour count of NaN', (vm) => vm.applyCanvasColorCount(Number.NaN), ['自定义颜色数量范围2-250']],
+    ['a merge threshold of NaN', (vm) => vm.mergeColorsBelowCount(Number.NaN), ['请输入有效数量']],
+    ['a merge threshold of Infinity', (vm) => vm.mergeColorsBelowCount(Number.POSITIVE_INFINITY), ['请输入有效数量']],
+  ];
+  it.each(refusals)('refuse %s before anything changes', async (_case, act, wantToasts) => {
+    const toasts: string[] = [];
+    const vm = new CanvasPageVM({ initialGridSize: 52, toast: (t) => toasts.push(t) });
+    vm.cells.set(3, 3, 1);
+    const result = await act(vm);
+    expect([result ?? false, vm.gridBaseNum, vm.widthNum, vm.majorGridStep, vm.totalBeads, vm.visualRevision, toasts]).toEqual([false, 52, 52, 10, 1, 0, wantToasts]);
+  });
+
+  it('builds the 72-cell default for an initial size that is no number', () => {
+    expect(new CanvasPageVM({ initialGridSize: Number.NaN }).gridBaseNum).toBe(72);
+  });
+});
+
 describe('window offsets', () => {
   it.each([
     ['a 72 × 50 window is centred vertically', 72, 50, false, [0, 11]],

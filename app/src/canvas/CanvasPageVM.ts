@@ -398,8 +398,8 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
 
   // ---- colour statistics and merging ----
 
-  /** Palette index → cells holding it over the whole square, in first-seen order; a fresh count on every read. */
-  get colorStats(): Map<number, number> {
+  /** Palette index → cells holding it over the whole square, in first-seen order; counted once per grid version. */
+  get colorStats(): ReadonlyMap<number, number> {
     return this.pattern.stats;
   }
 
@@ -475,6 +475,11 @@ export class CanvasPageVM extends BaseViewModel implements PatternFields {
 
   get canToggleImportDenoise(): boolean {
     return this.source.hasSource;
+  }
+
+  /** Whether the imported pattern is de-noised now. */
+  get importDenoiseEnabled(): boolean {
+    return this.source.denoiseEnabled;
   }
 
   /** The base a re-import keeps: the custom size, else the window's longer side, else N. */

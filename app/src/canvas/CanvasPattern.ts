@@ -59,6 +59,7 @@ export class CanvasPattern {
   readonly history = new StrokeHistory();
   readonly workData = new WorkDataSession();
   private stroke: { mark: HistoryMark; col: number | null; row: number | null } | null = null;
+  private counted: { version: number; stats: ReadonlyMap<number, number> } | null = null;
 
   constructor(
     base: number,
@@ -80,8 +81,11 @@ export class CanvasPattern {
     return this.stroke !== null;
   }
 
-  get stats(): Map<number, number> {
-    return colorStats(this.grid.cells);
+  /** Counted once per grid version; the same map until a cell changes, so never write to it. */
+  get stats(): ReadonlyMap<number, number> {
+    const { version } = this.grid;
+    if (this.counted?.version !== version) this.counted = { version, stats: colorStats(this.grid.cells) };
+    return this.counted.stats;
   }
 
   /** The larger side of the window, the base a re-import keeps unless a custom size is chosen. */

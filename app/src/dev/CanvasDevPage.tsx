@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CanvasCellFillShape, CanvasLeftTool } from '../canvas/model/canvasEnums';
 import { CanvasPageVM } from '../canvas/CanvasPageVM';
 import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
+import { PlacedMarks } from '../canvas/model/PlacedMarks';
 import { PixelCanvasView, type CanvasViewMode, type PixelCanvasViewHandle } from '../canvas/view/PixelCanvasView';
 import { useViewModel } from '../shell/core/useViewModel';
 import { appCanvasDrafts } from '../canvas/page/appCanvasDrafts';
@@ -83,7 +84,7 @@ interface CanvasDevHook {
   paints: number[];
   /** With `flush`, the rasterising time of each of those frames, in ms. */
   rasters: number[];
-  placed: boolean[][];
+  placed: PlacedMarks | null;
   ready: boolean;
 }
 
@@ -100,19 +101,14 @@ export default function CanvasDevPage() {
       }),
   );
   const view = useRef<PixelCanvasViewHandle>(null);
-  const hook = useRef<CanvasDevHook>({ vm, view: null, paints: [], rasters: [], placed: [], ready: false });
+  const hook = useRef<CanvasDevHook>({ vm, view: null, paints: [], rasters: [], placed: null, ready: false });
   const [loaded, setLoaded] = useState(false);
   const [mode] = useState<CanvasViewMode>(() =>
     options.mode === 'working'
       ? {
           kind: 'working',
           placed: () => hook.current.placed,
-          togglePlaced: (col, row) => {
-            const { placed } = hook.current;
-            while (placed.length <= row) placed.push([]);
-            placed[row][col] = !placed[row][col];
-            vm.notifyUI();
-          },
+          togglePlaced: (col, row) => void hook.current.placed?.toggle(col, row),
         }
       : { kind: options.mode },
   );
@@ -133,6 +129,7 @@ export default function CanvasDevPage() {
       vm.leftTool = options.tool;
       vm.isLocked = options.locked;
       vm.brushIndex = 0;
+      hook.current.placed = new PlacedMarks(vm.widthNum, vm.heightNum);
       setLoaded(true);
       vm.notifyUI();
     });

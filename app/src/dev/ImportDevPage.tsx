@@ -5,6 +5,7 @@ import { CanvasImportColorExtractTool } from '../canvas/import/CanvasImportColor
 import { CanvasImportCompressTool } from '../canvas/import/CanvasImportCompressTool';
 import { referenceRgbForBrand } from '../canvas/import/referenceColors';
 import { convertImageToCells, denoiseImportCells } from '../canvas/import/patternFromImage';
+import { browserPatternImporter } from '../canvas/import/PatternImporter';
 import { fileStore } from '../platform/FileStore';
 import { imageCodec } from '../platform/workerImageCodec';
 import { sp, w } from '../shell/ScreenUtil';
@@ -16,15 +17,19 @@ import { CanvasImportPop } from '../canvas/import/dialogs/CanvasImportPop';
 interface ImportRun {
   base: number;
   mode: CanvasImportPixelizeMode;
+  /** Times the stages one by one as well, after the import; conversion then runs on this page. */
+  stages?: boolean;
 }
 
 /** Stage times of one import, in ms, and what it produced. */
-export interface ImportTimes {
+interface ImportTimes {
   totalMs: number;
   compressMs: number;
   decodeMs: number;
   convertMs: number;
   postMs: number;
+  /** Conversion and clean-up as the import runs them: on its workers. */
+  workerMs: number;
   sourceBytes: number;
   importBytes: number;
   widthNum: number;
@@ -32,27 +37,21 @@ export interface ImportTimes {
   colours: number;
 }
 
-const PREVIEW_PX = 300;
-
 /** Every toast of the page's view models, for browser tests. */
 const toasts: string[] = [];
 
+/** The grid at one pixel per cell, which the page scales up crisply: cheap enough not to weigh on the import it shows. */
 function drawPattern(canvas: HTMLCanvasElement, vm: CanvasPageVM): void {
   const n = vm.gridBaseNum;
-  const cell = Math.max(1, Math.floor(PREVIEW_PX / n));
-  canvas.width = n * cell;
-  canvas.height = n * cell;
+  canvas.width = n;
+  canvas.height = n;
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const v = vm.cells.get(x, y);
-      if (v < 0 || v >= vm.palette.length) continue;
-      ctx.fillStyle = `#${(vm.palette[v].color & 0xffffff).toString(16).padStart(6, '0')}`;
-      ctx.fillRect(x * cell, y * cell, cell, cell);
-    }
-  }
+  const image = ctx.createImageData(n, n);
+  const pixels = new Uint32Array(image.data.buffer);
+  const colors = vm.palette.map(({ color }) => (0xff000000 | ((color & 0xff) << 16) | (color & 0xff00) | ((color >>> 16) & 0xff)) >>> 0);
+  const cells = vm.cells.cells;
+  for (let i = 0; i < cells.length; i++) pixels[i] = cells[i] >= 0 && cells[i] < colors.length ? colors[cells[i]] : 0xffffffff;
+  ctx.putImageData(image, 0, 0);
 }
 
 const colourCount = (vm: CanvasPageVM) => new Set(vm.cells.cells.filter((v) => v >= 0)).size;
@@ -60,6 +59,7 @@ const colourCount = (vm: CanvasPageVM) => new Set(vm.cells.cells.filter((v) => v
 /** Imports a picture into a canvas view model and shows the grid beside the picture; also times each stage. */
 export default function ImportDevPage() {
   const [vm, setVm] = useState(() => new CanvasPageVM({ initialGridSize: 104 }));
+  const shown = useRef(vm);
   const [source, setSource] = useState<string | null>(null);
   const [status, setStatus] = useState('');
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -78,6 +78,9 @@ export default function ImportDevPage() {
       },
     });
     next.brandName = 'MARD';
+    // The last import's view model lets its picture go.
+    shown.current.dispose();
+    shown.current = next;
     setVm(next);
     return next;
   }
@@ -92,7 +95,7 @@ export default function ImportDevPage() {
     return next;
   }
 
-  async function importFile(file: Blob, name: string, { base, mode }: ImportRun): Promise<ImportTimes> {
+  async function importFile(file: Blob, name: string, { base, mode, stages = false }: ImportRun): Promise<ImportTimes> {
     const path = `/tmp/pick_${name}`;
     await fileStore().write(path, file);
     const next = showVm(base);
@@ -101,6 +104,10 @@ export default function ImportDevPage() {
     const t0 = performance.now();
     await next.importNormalImage(path, { mode });
     const totalMs = performance.now() - t0;
+    const colours = colourCount(next);
+    setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
+    const made = { totalMs, sourceBytes: file.size, widthNum: next.widthNum, heightNum: next.heightNum, colours };
+    if (!stages) return { ...made, compressMs: 0, decodeMs: 0, convertMs: 0, postMs: 0, workerMs: 0, importBytes: 0 };
 
     // The same stages again one by one, for their separate times.
     const t1 = performance.now();
@@ -120,20 +127,14 @@ export default function ImportDevPage() {
     const t5 = performance.now();
     denoiseImportCells(result.cells, result.widthNum, mode, next.palette);
     const t6 = performance.now();
-    const colours = colourCount(next);
-    setStatus(`${next.widthNum} × ${next.heightNum}, ${colours} 色, ${totalMs.toFixed(0)} ms`);
-    return {
-      totalMs,
-      compressMs: t2 - t1,
-      decodeMs: t3 - t2,
-      convertMs: t5 - t4,
-      postMs: t6 - t5,
-      sourceBytes: file.size,
-      importBytes: importFile.size,
-      widthNum: next.widthNum,
-      heightNum: next.heightNum,
-      colours,
-    };
+    const importer = browserPatternImporter();
+    const picture = await importer.open(importFile);
+    if (!picture) throw new Error('picture did not decode on the worker');
+    const t7 = performance.now();
+    await importer.convert(picture, { mode, base, denoise: true, palette: next.palette.map(({ code, color }) => ({ code, color })), conversionEntries });
+    const workerMs = performance.now() - t7;
+    importer.close(picture);
+    return { ...made, compressMs: t2 - t1, decodeMs: t3 - t2, convertMs: t5 - t4, postMs: t6 - t5, workerMs, importBytes: importFile.size };
   }
 
   useEffect(() => {

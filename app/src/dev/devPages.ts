@@ -25,6 +25,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   canvas: () => import('./CanvasDevPage'),
   drafts: () => import('./DraftsDevPage'),
   export: () => import('./ExportDevPage'),
+  colorIdentify: () => import('./ColorIdentifyDevPage'),
 };
 
 export function devRouteFromUrl(search: string): RouteSpec | null {

@@ -1,4 +1,5 @@
 import { readImageDimensions, type ImageDimensions } from './imageHeader';
+import { sampleNearestGrid } from './nearestGrid';
 import type { RawImage } from './RawImage';
 
 /** Pictures above this many pixels are refused before decoding: a small file can hold a huge flat image. */
@@ -22,6 +23,8 @@ export interface ImageCodec {
   encodeJpeg(file: Blob, options: JpegOptions): Promise<Uint8Array | null>;
   /** A PNG of the pixels; null when the browser cannot make one. May take the pixels' buffer. */
   encodePng(image: RawImage): Promise<Blob | null>;
+  /** The upright picture reduced to gridSize × gridSize cells ({@link sampleNearestGrid}); null as for decode. */
+  decodeGrid(file: Blob, gridSize: number): Promise<Int32Array | null>;
 }
 
 // JPEG markers and most headers sit in the first few KiB; a large EXIF block can push the frame header to 64 KiB.
@@ -48,12 +51,33 @@ interface OpenPicture {
   source: CanvasImageSource;
   width: number;
   height: number;
-  /** RGBA straight from the decoder, when it can give it without a canvas. */
-  readRgba: (() => Promise<Uint8ClampedArray | null>) | null;
+  /** RGBA straight from the decoder, when it can give it without a canvas: every row, or the given rows in turn. */
+  readRgba: ((rows?: Int32Array) => Promise<Uint8ClampedArray | null>) | null;
   close(): void;
 }
 
 type OrientedFrame = VideoFrame & { rotation?: number; flip?: boolean };
+
+async function copyFrame(frame: VideoFrame): Promise<Uint8ClampedArray> {
+  const data = new Uint8ClampedArray(frame.displayWidth * frame.displayHeight * 4);
+  await frame.copyTo(data, { format: 'RGBA' });
+  return data;
+}
+
+/** The given rows one after another; each comes from the even row pair it lies in, as a frame may keep colour at half height. */
+async function copyFrameRows(frame: VideoFrame, rows: Int32Array): Promise<Uint8ClampedArray> {
+  const { displayWidth: width, displayHeight: height } = frame;
+  const rowBytes = width * 4;
+  const data = new Uint8ClampedArray(rows.length * rowBytes);
+  const pair = new Uint8ClampedArray(2 * rowBytes);
+  for (let k = 0; k < rows.length; k++) {
+    const top = rows[k] & ~1;
+    await frame.copyTo(pair, { rect: { x: 0, y: top, width, height: Math.min(2, height - top) }, format: 'RGBA' });
+    const from = (rows[k] - top) * rowBytes;
+    data.set(pair.subarray(from, from + rowBytes), k * rowBytes);
+  }
+  return data;
+}
 
 /**
  * JPEG through WebCodecs: it decodes a phone photo in about half the time of createImageBitmap and draws
@@ -77,13 +101,7 @@ async function openJpegFrame(file: Blob): Promise<OpenPicture | null> {
       source: frame,
       width,
       height,
-      readRgba: upright
-        ? async () => {
-            const data = new Uint8ClampedArray(width * height * 4);
-            await frame.copyTo(data, { format: 'RGBA' });
-            return data;
-          }
-        : null,
+      readRgba: upright ? (rows) => (rows ? copyFrameRows(frame, rows) : copyFrame(frame)) : null,
       close: () => frame.close(),
     };
   } catch {
@@ -121,14 +139,18 @@ export function jpegTargetSize(width: number, height: number, minWidth: number, 
   return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
 }
 
-async function readPixels(picture: OpenPicture): Promise<Uint8ClampedArray | null> {
-  const direct = await picture.readRgba?.().catch(() => null);
+/** Every row, or only the given rows one after another: a 12-megapixel picture is 48 MB of RGBA, its 200 sampled rows 3 MB. */
+async function readPixels(picture: OpenPicture, rows?: Int32Array): Promise<Uint8ClampedArray | null> {
+  const direct = await picture.readRgba?.(rows).catch(() => null);
   if (direct) return direct;
   const { width, height } = picture;
   const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
   ctx.drawImage(picture.source, 0, 0, width, height);
-  return ctx.getImageData(0, 0, width, height).data;
+  if (!rows) return ctx.getImageData(0, 0, width, height).data;
+  const data = new Uint8ClampedArray(rows.length * width * 4);
+  rows.forEach((y, k) => data.set(ctx.getImageData(0, y, width, 1).data, k * width * 4));
+  return data;
 }
 
 /** The browser codec over WebCodecs, createImageBitmap and OffscreenCanvas; works on the page and in workers. */
@@ -141,6 +163,22 @@ export const browserImageCodec: ImageCodec = {
     try {
       const data = await readPixels(picture);
       return data ? { width: picture.width, height: picture.height, data } : null;
+    } catch {
+      return null;
+    } finally {
+      picture.close();
+    }
+  },
+
+  async decodeGrid(file, gridSize) {
+    const picture = await openPicture(file, 'none');
+    if (!picture) return null;
+    try {
+      // Only the rows the grid samples, in grid order: row i is the picture's row ⌊i·H/n⌋, so to the
+      // sampler the picture is n rows high and its row i is i.
+      const rows = Int32Array.from({ length: gridSize }, (_, i) => Math.floor((i * picture.height) / gridSize));
+      const data = await readPixels(picture, rows);
+      return data ? sampleNearestGrid({ width: picture.width, height: gridSize, data }, gridSize) : null;
     } catch {
       return null;
     } finally {

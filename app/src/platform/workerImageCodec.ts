@@ -4,7 +4,7 @@ import { WorkerClient } from './WorkerClient';
 
 /**
  * The browser codec with decoding and JPEG encoding on a worker, so the page keeps drawing while a
- * photo is processed. Only plain values cross: a Blob in, RGBA or JPEG bytes out. A worker that
+ * photo is processed. Only plain values cross: a Blob or a bitmap in, RGBA, JPEG or PNG bytes or grid cells out. A worker that
  * fails answers null, as the codec does for a picture it cannot handle.
  */
 export function createWorkerImageCodec(): ImageCodec {
@@ -14,6 +14,7 @@ export function createWorkerImageCodec(): ImageCodec {
     dimensions: browserImageCodec.dimensions,
     decode: (file) => call({ kind: 'decode', file }),
     encodeJpeg: (file, options) => call({ kind: 'encodeJpeg', file, options }),
+    decodeGrid: (file, gridSize) => call({ kind: 'decodeGrid', file, gridSize }),
     encodePng: (image) => call({ kind: 'encodePng', image }, [image.data.buffer]),
   };
 }

@@ -45,6 +45,8 @@ export function createLocalPictureConverter(codec: ImageCodec): PictureConverter
       if (!image) return null;
       const id = nextId++;
       kept.set(id, image);
+      // As on the worker: an owner that never closed its picture cannot hold memory for ever.
+      if (kept.size > 3) kept.delete(kept.keys().next().value!);
       return { id, width: image.width, height: image.height };
     },
     async convert(picture, spec) {

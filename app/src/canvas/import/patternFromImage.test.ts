@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaletteColorMatcher } from '../model/PaletteColorMatcher';
-import { convertImageToCells, fillAverageCells, gridByImageRatio, type ImportConversionSpec } from './patternFromImage';
+import { convertCellRows, convertImageToCells, fillAverageCells, gridByImageRatio, pictureRowsOf, planConversion, type ImportConversionSpec } from './patternFromImage';
 import { paintImage, pictureOf } from './testing/pictures';
 
 const W = 0xffffffff;
@@ -112,5 +112,29 @@ describe('de-noise', () => {
     const result = convertImageToCells(speck, denoiseSpec({ mode: 'lineArt' }));
     expect(pictureOf(result.cells, 6)).toBe(Array(6).fill('A A A A A A').join(' / '));
     expect(result.clusterReps).toEqual([0]);
+  });
+});
+
+describe('sampling in bands of cell rows', () => {
+  // Stripes and a ring of dark outline over a gradient, with a transparent corner: every rule has work.
+  const picture = paintImage(97, 61, (x, y) => {
+    if (x < 12 && y < 9) return 0;
+    if (Math.abs(Math.hypot(x - 48, y - 30) - 20) < 2) return K;
+    return (0xff000000 | ((x * 2) << 16) | ((y * 4) << 8) | ((x + y) & 0xff)) >>> 0;
+  });
+
+  it.each(['normalAverage', 'lineArt'] as const)('%s: bands sampled apart from copies of their rows make the same window', (mode) => {
+    const plan = planConversion(picture, spec({ mode, base: 23 }));
+    const whole = convertImageToCells(picture, spec({ mode, base: 23 })).cells;
+    const cuts = [0, 5, 6, 14, plan.heightNum];
+    const parts = cuts.slice(1).map((to, n) => {
+      const from = cuts[n];
+      const [top, bottom] = pictureRowsOf(mode, picture.height, plan.heightNum, from, to);
+      const data = picture.data.slice(top * picture.width * 4, bottom * picture.width * 4);
+      return convertCellRows(plan, { image: { width: picture.width, height: bottom - top, data }, top, fullHeight: picture.height }, from, to);
+    });
+    const banded = new Int16Array(whole.length);
+    parts.forEach((rows, n) => banded.set(rows, cuts[n] * plan.widthNum));
+    expect([...banded]).toEqual([...whole]);
   });
 });

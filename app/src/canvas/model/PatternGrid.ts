@@ -13,6 +13,8 @@ let lastVersion = 0;
 export class PatternGrid {
   readonly cells: Int16Array;
   private _version = ++lastVersion;
+  private filledAt = 0;
+  private filled = false;
 
   constructor(readonly base: number) {
     this.cells = new Int16Array(base * base).fill(EMPTY_CELL);
@@ -40,8 +42,13 @@ export class PatternGrid {
     return this.cells[y * this.base + x] === EMPTY_CELL;
   }
 
+  /** Looked for once per version: the page asks on every rebuild. */
   get hasFilledCell(): boolean {
-    return this.cells.some((v) => v !== EMPTY_CELL);
+    if (this.filledAt !== this._version) {
+      this.filled = this.cells.some((v) => v !== EMPTY_CELL);
+      this.filledAt = this._version;
+    }
+    return this.filled;
   }
 
   /** A copy of every cell; the caller owns it. */

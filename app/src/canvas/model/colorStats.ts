@@ -13,3 +13,8 @@ export function colorStats(cells: Int16Array): Map<number, number> {
   for (const v of order) stats.set(v, counts[v]);
   return stats;
 }
+
+/** (palette index, count) pairs, the largest count first; equal counts keep the lower index first. */
+export function statsByCount(stats: ReadonlyMap<number, number>): [number, number][] {
+  return [...stats].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+}

@@ -3,7 +3,8 @@ import { installAssetReaderForTest } from '../../platform/AppAssets';
 import { installPreferencesForTest } from '../../platform/PreferencesStore';
 import { SPTools } from '../../shell/prefs/SPTools';
 import { CanvasPageVM } from '../CanvasPageVM';
-import { colorToHex, parseWorkDataGridBase, parseWorkHexColor } from './workData';
+import { CanvasWorkDataDecodeTool } from '../CanvasWorkDataDecodeTool';
+import { colorToHex, decodeWorkDataForTransfer, parseWorkDataGridBase, parseWorkHexColor } from './workData';
 
 type Doc = Record<string, unknown>;
 const EMPTY = { color: '', value: '' };
@@ -251,6 +252,33 @@ describe('documents from elsewhere', () => {
     const revision = vm.visualRevision;
     expect(vm.applyWorkDataMap(doc(), true)).toBe(false);
     expect([vm.gridBaseNum, vm.widthNum, vm.cells.get(3, 4), vm.canUndo, vm.cellFillShape, vm.canToggleImportDenoise, vm.visualRevision]).toEqual([36, 36, 0, true, 'circle', true, revision]);
+  });
+});
+
+describe('decoding for a worker', () => {
+  it('packs the cells as their distinct pairs, and reads back to the same pattern as the plain document', async () => {
+    const src = vmWith(72, 40, 30);
+    for (let c = 0; c < 40; c++) src.cells.set(16 + c, 21 + (c % 30), c % 5);
+    const json = src.buildWorkDataJson();
+    const packed = decodeWorkDataForTransfer(json)!;
+    const cells = packed.map.allGrids as { colors: string[]; values: string[]; index: Int32Array };
+    expect([cells.colors.length, cells.index.length, packed.transfer[0] === cells.index.buffer]).toEqual([5, 1200, true]);
+    const plain = new CanvasPageVM();
+    const fromWorker = new CanvasPageVM();
+    expect(plain.applyWorkDataJson(json)).toBe(true);
+    expect(fromWorker.applyWorkDataMap((await CanvasWorkDataDecodeTool.decodeOnWorker(json))!, true)).toBe(true);
+    expect(picture(fromWorker)).toBe(picture(plain));
+  });
+
+  it.each(['', '  ', '[]', 'not json'])('decodes %j to nothing', (text) => {
+    expect(decodeWorkDataForTransfer(text)).toBeNull();
+  });
+
+  it('opens a work for editing through the decoder it is given', async () => {
+    const texts: string[] = [];
+    const vm = new CanvasPageVM({ decodeWorkData: async (text) => (texts.push(text), CanvasWorkDataDecodeTool.decodeWorkDataJson(text)) });
+    expect(await vm.loadFromWorkDataForEdit(' {"widthNum":30} ', '')).toBe(true);
+    expect([texts, vm.widthNum]).toEqual([['{"widthNum":30}'], 30]);
   });
 });
 

@@ -162,6 +162,10 @@ export function packWorkDataCells(entries: readonly unknown[], count: number): W
   const colors: string[] = [];
   const values: string[] = [];
   const pairs = new Map<string, Map<string, number>>();
+  // Neighbouring cells mostly hold the same bead: the last pair is tried before the maps.
+  let lastColor = '';
+  let lastValue = '';
+  let lastK = -1;
   for (let t = 0; t < n; t++) {
     const entry = entries[t];
     const color = isJsonObject(entry) ? textOf(entry.color).trim() : '';
@@ -170,6 +174,10 @@ export function packWorkDataCells(entries: readonly unknown[], count: number): W
       continue;
     }
     const value = textOf((entry as JsonObject).value).trim();
+    if (lastK >= 0 && color === lastColor && value === lastValue) {
+      index[t] = lastK;
+      continue;
+    }
     let byValue = pairs.get(color);
     if (!byValue) pairs.set(color, (byValue = new Map()));
     let k = byValue.get(value);
@@ -180,6 +188,9 @@ export function packWorkDataCells(entries: readonly unknown[], count: number): W
       byValue.set(value, k);
     }
     index[t] = k;
+    lastColor = color;
+    lastValue = value;
+    lastK = k;
   }
   return { colors, values, index };
 }
@@ -216,8 +227,8 @@ export interface WorkDataLayout {
   offsetY: number;
   shapeFitsImage: boolean;
   isCircle: boolean;
-  /** The cells of `allGrids`; null without an array (the grid then stays empty). */
-  cells: WorkDataCells | null;
+  /** `allGrids`, as the document has it or packed; null without it (the grid then stays empty). */
+  cells: WorkDataCells | readonly unknown[] | null;
 }
 
 /** The offset the view model computes for a window side: centred unless the shape fits the image. */
@@ -241,7 +252,7 @@ export function layoutWorkData(map: Record<string, unknown>, contentOriginTopLef
 
   const shapeFitsImage = contentOriginTopLeft ? width !== height : (readWorkFlag(map.shapeFitsImage) ?? width !== height);
   const { allGrids } = map;
-  const cells = isWorkDataCells(allGrids) ? allGrids : Array.isArray(allGrids) ? packWorkDataCells(allGrids, docWidth * Math.min(docHeight, height)) : null;
+  const cells = isWorkDataCells(allGrids) || Array.isArray(allGrids) ? allGrids : null;
   return {
     base,
     width,
@@ -258,8 +269,8 @@ export function layoutWorkData(map: Record<string, unknown>, contentOriginTopLef
 
 /**
  * A new grid holding the document's window. `lookup` maps a trimmed, non-empty colour text and the
- * trimmed code to a palette index; it is asked once per distinct pair, in the order the pairs first
- * occur in the window. Window cells past the document's own width or height stay empty.
+ * trimmed code to a palette index, asked in the order the pairs occur in the window (and caching
+ * what it needs). Window cells past the document's own width or height stay empty.
  */
 export function gridFromWorkData(layout: WorkDataLayout, lookup: (color: string, value: string) => number): PatternGrid {
   const grid = new PatternGrid(layout.base);
@@ -267,15 +278,38 @@ export function gridFromWorkData(layout: WorkDataLayout, lookup: (color: string,
   if (!cells) return grid;
   const cols = Math.min(layout.width, layout.docWidth);
   const rows = Math.min(layout.height, layout.docHeight);
-  const byPair = new Int32Array(cells.colors.length).fill(-2);
   const block = new Int16Array(layout.width * layout.height).fill(EMPTY_CELL);
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      const t = layout.docWidth * r + c;
-      const k = t < cells.index.length ? cells.index[t] : -1;
-      if (k < 0) continue;
-      if (byPair[k] === -2) byPair[k] = lookup(cells.colors[k], cells.values[k]);
-      block[r * layout.width + c] = byPair[k];
+  if (isWorkDataCells(cells)) {
+    const byPair = new Int32Array(cells.colors.length).fill(-2);
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        const t = layout.docWidth * r + c;
+        const k = t < cells.index.length ? cells.index[t] : -1;
+        if (k < 0) continue;
+        if (byPair[k] === -2) byPair[k] = lookup(cells.colors[k], cells.values[k]);
+        block[r * layout.width + c] = byPair[k];
+      }
+    }
+  } else {
+    // Neighbouring cells mostly hold the same bead: the last pair's index is taken without a lookup.
+    let lastColor = '';
+    let lastValue = '';
+    let last = EMPTY_CELL;
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        const entry = cells[layout.docWidth * r + c];
+        if (typeof entry !== 'object' || entry === null) continue;
+        const { color: colorValue, value: codeValue } = entry as Record<string, unknown>;
+        const color = textOf(colorValue).trim();
+        if (!color) continue;
+        const value = textOf(codeValue).trim();
+        if (last === EMPTY_CELL || color !== lastColor || value !== lastValue) {
+          last = lookup(color, value);
+          lastColor = color;
+          lastValue = value;
+        }
+        block[r * layout.width + c] = last;
+      }
     }
   }
   grid.writeBlock(layout.offsetX, layout.offsetY, layout.width, layout.height, block);

@@ -1,11 +1,13 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { CanvasLeftTool } from '../model/canvasEnums';
+import type { PlacedMarks } from '../model/PlacedMarks';
 import type { CanvasPageVM } from '../CanvasPageVM';
 import { CanvasCamera } from './gestures/CanvasCamera';
 import { CanvasGestures, type GestureHost, type GesturePolicy } from './gestures/CanvasGestures';
-import { canvasSizeFor, cellSizeFor } from './gestures/canvasTransform';
+import { canvasSizeFor, cellSizeFor, maxScaleFor } from './gestures/canvasTransform';
 import { windowPointOf, type WindowGeometry } from './gestures/windowPoint';
-import { PixelCanvasPainter, type CanvasFrame } from './painter/PixelCanvasPainter';
+import type { CanvasFrame } from './painter/CanvasFrame';
+import { PixelCanvasPainter } from './painter/PixelCanvasPainter';
 
 /**
  * Who the view serves: the editor takes strokes, taps, the eyedropper and the fill; the viewer only
@@ -16,8 +18,8 @@ export type CanvasViewMode =
   | { readonly kind: 'viewer' }
   | {
       readonly kind: 'working';
-      /** Placed marks, window-local rows of booleans. */
-      readonly placed: () => readonly (readonly boolean[])[];
+      /** The placed marks the canvas shows; read on every frame. */
+      readonly placed: () => PlacedMarks | null;
       readonly togglePlaced: (col: number, row: number) => void;
     };
 
@@ -178,7 +180,7 @@ class PixelCanvasController implements GestureHost {
     const { cols, rows } = this;
     const cell = cellSizeFor({ width: this.viewportW, height: this.viewportH }, cols, rows);
     if (cell > 0) this.cell = cell;
-    this.camera.layout({ width: this.viewportW, height: this.viewportH }, canvasSizeFor(this.cell, cols, rows));
+    this.camera.layout({ width: this.viewportW, height: this.viewportH }, canvasSizeFor(this.cell, cols, rows), maxScaleFor(this.cell));
     const dpr = Math.min(MAX_DPR, window.devicePixelRatio || 1);
     const deviceW = Math.round(this.viewportW * dpr);
     const deviceH = Math.round(this.viewportH * dpr);
@@ -190,9 +192,13 @@ class PixelCanvasController implements GestureHost {
     if (!this.idleId) this.idleId = requestIdleCallback(this.onIdle);
   };
 
+  /** Tiles of a new zoom, and the ring around the screen, are made between frames. */
   private readonly onIdle = (deadline: IdleDeadline): void => {
     this.idleId = 0;
-    if (this.painter.prepare(() => deadline.timeRemaining() > 1)) this.idleId = requestIdleCallback(this.onIdle);
+    if (!this.vm.isAlive) return;
+    const { more, redraw } = this.painter.prepare(() => deadline.timeRemaining() > 1);
+    if (redraw) this.requestRender();
+    else if (more) this.idleId = requestIdleCallback(this.onIdle);
   };
 
   private backingDpr = 0;
@@ -215,9 +221,9 @@ class PixelCanvasController implements GestureHost {
   private frameOf(dpr: number, deviceWidth: number, deviceHeight: number): CanvasFrame {
     const { vm, cell, cols, rows } = this;
     const mode = this.mode();
-    const placed = mode.kind === 'working' ? mode.placed() : null;
     return {
       cells: vm.cells.cells,
+      gridVersion: vm.cells.version,
       base: vm.gridBaseNum,
       widthNum: vm.widthNum,
       heightNum: vm.heightNum,
@@ -225,14 +231,13 @@ class PixelCanvasController implements GestureHost {
       offsetY: vm.gridOffsetY,
       shapeFitsImage: vm.shapeFitsImage,
       palette: vm.palette,
+      paletteVersion: vm.paletteVersion,
       highlightIndex: vm.highlightIndex,
       shape: vm.cellFillShape,
       showGrid: vm.showGrid,
       showColorCode: vm.showColorCode,
       majorGridStep: vm.majorGridStep,
-      fillLayerToken: vm.fillLayerToken,
-      colorCodesLayerToken: vm.colorCodesLayerToken,
-      placed: placed && placed.length > 0 ? placed : null,
+      placed: mode.kind === 'working' ? mode.placed() : null,
       cell,
       cols,
       rows,
@@ -282,14 +287,19 @@ class PixelCanvasController implements GestureHost {
     return true;
   }
 
+  // The view model's repaint during a stroke is throttled; the frame is booked here as well, so a
+  // painted cell is on screen in the next frame whatever the throttle's timer does.
   beginStroke(x: number, y: number): boolean {
     if (!this.toWindow(x, y, false)) return false;
     this.vm.beginStroke(this.point, this.cell, this.cell);
+    this.requestRender();
     return true;
   }
 
   appendStrokePoint(x: number, y: number): void {
-    if (this.toWindow(x, y, true)) this.vm.appendStrokePoint(this.point, this.cell, this.cell);
+    if (!this.toWindow(x, y, true)) return;
+    this.vm.appendStrokePoint(this.point, this.cell, this.cell);
+    this.requestRender();
   }
 
   endStroke(): void {
@@ -308,8 +318,10 @@ class PixelCanvasController implements GestureHost {
     if (!permitted || !this.toWindow(x, y, false)) return;
     const col = Math.floor(this.point.x / this.cell);
     const row = Math.floor(this.point.y / this.cell);
-    if (mode.kind === 'working') mode.togglePlaced(col, row);
-    else if (vm.leftTool === CanvasLeftTool.eyedropper) vm.pickColorAt(this.point, this.cell, this.cell);
+    if (mode.kind === 'working') {
+      mode.togglePlaced(col, row);
+      this.requestRender();
+    } else if (vm.leftTool === CanvasLeftTool.eyedropper) vm.pickColorAt(this.point, this.cell, this.cell);
     else if (vm.leftTool === CanvasLeftTool.floodFill) vm.onCellTap(col, row);
   }
 

@@ -1,6 +1,6 @@
 import { CanvasCellFillShape } from '../../canvas/model/canvasEnums';
 import { CanvasColorTextUtil } from '../../canvas/model/CanvasColorTextUtil';
-import { cellColorTable, updateCellPixels } from '../../canvas/view/painter/cellPixels';
+import { cellColorTable, updateCellPixels, DirtyBlocks } from '../../canvas/view/painter/cellPixels';
 import { majorBoundaries } from '../../canvas/view/painter/gridLines';
 import { fitTextSize, type MeasureTextWidth } from '../../canvas/view/textFit';
 import { argbToCss } from '../../shell/core/argb';
@@ -248,7 +248,10 @@ export function cellPicture(p: ExportPreviewInputs): Uint32Array {
     null,
   );
   const window = { cells: p.cells, base: p.base, offsetX: p.offsetX, offsetY: p.offsetY, width: p.widthNum, height: p.heightNum, paletteLength: p.palette.length, placed: null };
-  updateCellPixels(pixels, window, table, new Int32Array(4));
+  // A fresh picture has no earlier frame to spare, so one block covering the window is enough.
+  const dirty = new DirtyBlocks();
+  dirty.reset(Math.max(p.widthNum, p.heightNum, 1), p.widthNum, p.heightNum, 0, 0);
+  updateCellPixels(pixels, window, table, dirty);
   return pixels;
 }
 

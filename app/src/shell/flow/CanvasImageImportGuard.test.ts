@@ -6,8 +6,8 @@ import { CanvasImageImportGuard as Guard } from './CanvasImageImportGuard';
 
 function pageContext(mounted: boolean) {
   const route = {};
-  const navigator = { routes: mounted ? [{}, route] : [{}], canPop: true, pop: vi.fn(() => true) };
-  return { context: { route, navigator } as unknown as RouteScope, pop: navigator.pop };
+  const navigator = { routes: mounted ? [{}, route, {}] : [{}], canPop: true, removeRoute: vi.fn() };
+  return { context: { route, navigator } as unknown as RouteScope, pop: navigator.removeRoute };
 }
 
 const never = () => new Promise<never>(() => undefined);
@@ -56,12 +56,12 @@ describe('import guard', () => {
     Guard.setEditorCloser(() => undefined);
   });
 
-  it('a timed-out route import pops the canvas when its page is still shown', async () => {
+  it('a timed-out route import removes the canvas route itself, not what lies over it', async () => {
     const { context, pop } = pageContext(true);
     const pending = Guard.runImportPhase(never(), context);
     await vi.advanceTimersByTimeAsync(45_000);
     await expect(pending).resolves.toBe(false);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop.mock.calls).toEqual([[context.route]]);
   });
 
   it('a timed-out route import of a page already gone only tells the user', async () => {

@@ -56,7 +56,8 @@ export const CanvasImageImportGuard = {
     abortRunning = true;
     EasyLoading.dismiss();
     closeEditor();
-    if (popCanvas && context && isMounted(context) && context.navigator.canPop) context.navigator.pop();
+    // The canvas's own route goes, not whatever lies over it by now (a dialog, another page).
+    if (popCanvas && context && isMounted(context) && context.navigator.canPop) context.navigator.removeRoute(context.route);
     ToastTool.showToast(IMPORT_FAILED);
     setTimeout(() => {
       abortRunning = false;

@@ -104,6 +104,32 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(popped ? ['root'] : ['root', 'guarded']);
   });
 
+  it.each([
+    { case: 'a page guard that vetoes keeps the route', pageGuard: () => false, popped: false },
+    { case: 'a page guard that allows pops it', pageGuard: () => true, popped: true },
+    { case: 'a page guard taken away no longer vetoes', pageGuard: null, popped: true },
+  ])('page back guard: $case', async ({ pageGuard, popped }) => {
+    const { nav } = makeNavigator();
+    void nav.push(page('root'));
+    void nav.push(page('canvas'));
+    const remove = nav.setBackGuard(nav.current!, pageGuard ?? (() => false));
+    if (!pageGuard) remove();
+    await expect(nav.maybePop()).resolves.toBe(popped);
+    expect(names(nav)).toEqual(popped ? ['root'] : ['root', 'canvas']);
+  });
+
+  it('a page guard is not asked by a plain pop, nor for a dialog over its page', async () => {
+    const { nav } = makeNavigator();
+    void nav.push(page('root'));
+    void nav.push(page('canvas'));
+    let asked = 0;
+    nav.setBackGuard(nav.current!, () => (asked++, false));
+    void nav.push({ kind: 'dialog', name: 'dialog', build: () => 'dialog' });
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(nav.pop()).toBe(true);
+    expect([asked, names(nav)]).toEqual([0, ['root']]);
+  });
+
   it('tells the covered route when another is pushed above it and popped again', () => {
     const { nav, observer } = makeNavigator();
     void nav.push(page('tabs'));

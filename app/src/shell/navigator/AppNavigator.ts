@@ -4,6 +4,8 @@ import { AppRouteObserver, type RouteObserver } from './AppRouteObserver';
 
 export type RoutePredicate = (route: RouteEntry) => boolean;
 export type RouteFactory = (name: string, args: unknown) => RouteSpec | null;
+/** Asked before a back gesture pops its route; false vetoes. */
+export type BackGuard = () => boolean | Promise<boolean>;
 
 /**
  * The app's one navigator stack. Results travel back through the promise that
@@ -12,6 +14,7 @@ export type RouteFactory = (name: string, args: unknown) => RouteSpec | null;
 export class AppNavigator extends ChangeNotifier {
   private stack: RouteEntry[] = [];
   private nextId = 1;
+  private readonly backGuards = new Map<RouteEntry, BackGuard>();
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -103,11 +106,24 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
-  /** Pops like a back gesture: the top route's guard may veto. */
+  /**
+   * A guard a page sets on its own route while it lives, for what it decides only once shown
+   * (a route's `willPop` is fixed when it is pushed). Returns the function that takes it away.
+   */
+  setBackGuard(route: RouteEntry, guard: BackGuard): () => void {
+    this.backGuards.set(route, guard);
+    return () => {
+      if (this.backGuards.get(route) === guard) this.backGuards.delete(route);
+    };
+  }
+
+  /** Pops like a back gesture: the top route's guards may veto. */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.current;
     if (!top || !this.canPop) return false;
     if (top.spec.willPop && !(await top.spec.willPop())) return false;
+    const guard = this.backGuards.get(top);
+    if (guard && !(await guard())) return false;
     if (this.current !== top) return false;
     this.removeEntry(top, result);
     return true;
@@ -125,6 +141,7 @@ export class AppNavigator extends ChangeNotifier {
   private removeEntry(route: RouteEntry, result: unknown): void {
     const wasTop = this.current === route;
     this.stack = this.stack.filter((r) => r !== route);
+    this.backGuards.delete(route);
     this.changed();
     route.complete(result);
     if (wasTop) this.observer.didPop(route, this.current);

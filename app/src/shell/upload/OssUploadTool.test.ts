@@ -36,6 +36,7 @@ function fakeCodec(sizes: (number | null)[]): { codec: ImageCodec; passes: Pass[
     dimensions: async () => null,
     decode: async () => null,
     encodePng: async () => null,
+    decodeGrid: async () => null,
     async encodeJpeg(file, options) {
       const inputTag = new Uint8Array(await file.arrayBuffer())[3];
       passes.push({ quality: options.quality, inputTag, options });

@@ -41,6 +41,7 @@ export function createFakeCodec(
       const size = await sizeOf(file);
       return n === null || !size ? null : fakePngBytes(size.width, size.height, n);
     },
+    decodeGrid: async () => null,
     encodePng: async () => null,
   };
   return { codec, log };

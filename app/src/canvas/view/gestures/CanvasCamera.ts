@@ -1,4 +1,4 @@
-import { centeredTransform, clampTransform, IDENTITY, type Size, type ViewTransform } from './canvasTransform';
+import { centeredTransform, clampTransform, IDENTITY, MAX_SCALE, type Size, type ViewTransform } from './canvasTransform';
 
 const NO_SIZE: Size = { width: 0, height: 0 };
 
@@ -7,6 +7,8 @@ export class CanvasCamera {
   viewport: Size = NO_SIZE;
   canvas: Size = NO_SIZE;
   transform: ViewTransform = IDENTITY;
+  /** The largest zoom the grid allows (see `maxScaleFor`). */
+  maxScale = MAX_SCALE;
 
   get scale(): number {
     return this.transform.scale;
@@ -18,12 +20,16 @@ export class CanvasCamera {
 
   /**
    * Takes the viewport and the canvas size; a canvas that moves by 0.5 or less is kept, so rounding
-   * noise starts no re-centring. On any change the view is centred again at its scale. Returns whether it did.
+   * noise starts no re-centring. On any change the view is centred again at its scale, within
+   * `maxScale`. Returns whether it did.
    */
-  layout(viewport: Size, canvas: Size): boolean {
+  layout(viewport: Size, canvas: Size, maxScale = MAX_SCALE): boolean {
     const viewportChanged = viewport.width !== this.viewport.width || viewport.height !== this.viewport.height;
     const canvasChanged = Math.abs(canvas.width - this.canvas.width) > 0.5 || Math.abs(canvas.height - this.canvas.height) > 0.5;
-    if (!viewportChanged && !canvasChanged) return false;
+    // A grid of another size keeps the canvas size but may lower the largest zoom.
+    const overLimit = this.transform.scale > maxScale;
+    this.maxScale = maxScale;
+    if (!viewportChanged && !canvasChanged && !overLimit) return false;
     this.viewport = viewport;
     if (canvasChanged) this.canvas = canvas;
     this.centre();
@@ -32,12 +38,12 @@ export class CanvasCamera {
 
   centre(scale: number = this.transform.scale): void {
     if (!this.hasArea) return;
-    this.transform = centeredTransform(scale, this.viewport, this.canvas);
+    this.transform = centeredTransform(scale, this.viewport, this.canvas, this.maxScale);
   }
 
   /** Sets a transform, clamped into the scale range and the pan boundary. */
   set(transform: ViewTransform): void {
-    this.transform = this.hasArea ? clampTransform(transform, this.viewport, this.canvas) : transform;
+    this.transform = this.hasArea ? clampTransform(transform, this.viewport, this.canvas, this.maxScale) : transform;
   }
 
   panBy(dx: number, dy: number): void {

@@ -98,7 +98,7 @@ export class CanvasGestures {
         const pa = this.pointers.get(g.a)!;
         const pb = this.pointers.get(g.b)!;
         const { viewport, canvas } = this.camera;
-        this.camera.set(pinchTransform(g.start, g.ax, g.ay, g.bx, g.by, pa.x, pa.y, pb.x, pb.y, viewport, canvas));
+        this.camera.set(pinchTransform(g.start, g.ax, g.ay, g.bx, g.by, pa.x, pa.y, pb.x, pb.y, viewport, canvas, this.camera.maxScale));
         if (Math.abs(this.camera.scale - g.start.scale) > 0.001) this.zoomed = true;
         this.host.viewChanged();
         return;
@@ -144,7 +144,7 @@ export class CanvasGestures {
   onWheel(x: number, y: number, deltaY: number): void {
     if (deltaY === 0 || this.pointers.size > 0 || !this.host.policy().pinchEnabled) return;
     const { viewport, canvas } = this.camera;
-    this.camera.set(wheelZoomTransform(this.camera.transform, deltaY, x, y, viewport, canvas));
+    this.camera.set(wheelZoomTransform(this.camera.transform, deltaY, x, y, viewport, canvas, this.camera.maxScale));
     this.host.viewChanged();
   }
 

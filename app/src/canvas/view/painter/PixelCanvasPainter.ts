@@ -1,147 +1,116 @@
 import { argbToCss } from '../../../shell/core/argb';
-import type { BeadColorBean } from '../../model/BeadColorBean';
-import { BeadCodeGlyphCache, CODE_FONT_WEIGHT, type CodeGlyph } from '../BeadCodeGlyphCache';
-import { CanvasCellFillShape } from '../../model/canvasEnums';
-import { CanvasConfig } from '../CanvasConfig';
-import { MAX_SCALE, visibleCellSpan, type ViewTransform } from '../gestures/canvasTransform';
+import { visibleCellSpan } from '../gestures/canvasTransform';
 import { fitTextSize } from '../textFit';
-import { cellColorTable, updateCellPixels } from './cellPixels';
-import { AtlasShelf } from './AtlasShelf';
-import { LABEL_FONT_FAMILY, type AtlasLabel, type GlyphAtlas } from './GlyphAtlas';
-import { majorBoundaries } from './gridLines';
+import type { CanvasFrame } from './CanvasFrame';
+import { BACKGROUND, CellAreaDrawer } from './CellAreaDrawer';
+import { FONT_FAMILY, measureTextWidth, MIN_LABEL_CSS_PX } from './canvasText';
+import { DirtyBlocks } from './cellPixels';
+import { sameGeometry, tileCellsFor, TileSet, type TileGeometry } from './CellTiles';
 import { LayerCache } from './LayerCache';
-import { bucketsAhead, layerKeys, zoomBucket } from './layerKeys';
+import { layerKeys } from './layerKeys';
 
-const BACKGROUND = 0xfff6f6f4;
 const RULER_BAND = 0xffffefc9;
 const RULER_TEXT = 0xff222222;
-const PAPER = 0xffffffff;
 const OUTLINE = 0xffd0d0d0;
 const RULER_WEIGHT = 500;
 /**
- * Labels smaller than this on screen (CSS px) are left out: at a 200-cell grid zoomed out they
- * would be tens of thousands of smudges, each costing a draw call, and none of them readable.
+ * With this share of the tiles on screen stale (a fill, a highlight), a frame draws the area straight
+ * onto the screen and leaves the tiles to idle time; with fewer, it draws the stale ones.
  */
-export const MIN_LABEL_CSS_PX = 4;
-
-/** Everything one frame shows; the view reads it from the view model and its camera. */
-export interface CanvasFrame {
-  readonly cells: Int16Array;
-  readonly base: number;
-  readonly widthNum: number;
-  readonly heightNum: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly shapeFitsImage: boolean;
-  readonly palette: readonly BeadColorBean[];
-  readonly highlightIndex: number | null;
-  readonly shape: CanvasCellFillShape;
-  readonly showGrid: boolean;
-  readonly showColorCode: boolean;
-  readonly majorGridStep: number;
-  readonly fillLayerToken: number;
-  readonly colorCodesLayerToken: number;
-  /** The working mode's placed marks, window-local rows. */
-  readonly placed: readonly (readonly boolean[])[] | null;
-  readonly cell: number;
-  readonly cols: number;
-  readonly rows: number;
-  readonly canvasWidth: number;
-  readonly canvasHeight: number;
-  readonly transform: ViewTransform;
-  /** Backing-store size in device px. */
-  readonly deviceWidth: number;
-  readonly deviceHeight: number;
-  readonly dpr: number;
-}
-
-interface CellBitmap {
-  readonly canvas: OffscreenCanvas;
-  readonly ctx: OffscreenCanvasRenderingContext2D;
-  readonly image: ImageData;
-  readonly pixels: Uint32Array;
-}
-
-interface CodeLayer {
-  readonly fontSize: number;
-  /** The label of each palette index, or null when it has none. */
-  readonly glyphs: (CodeGlyph | null)[];
-  readonly labels: (AtlasLabel | null)[];
-}
-
-const measureCtx = new OffscreenCanvas(1, 1).getContext('2d')!;
-const widthAt100 = new Map<string, number>();
-
-/** Text widths scale with the size, so each text is measured once, at 100 px. */
-function measureTextWidth(text: string, fontSize: number, fontWeight: number): number {
-  const key = `${fontWeight}|${text}`;
-  let w = widthAt100.get(key);
-  if (w === undefined) {
-    measureCtx.font = `${fontWeight} 100px ${LABEL_FONT_FAMILY}`;
-    w = measureCtx.measureText(text).width;
-    widthAt100.set(key, w);
-  }
-  return (w * fontSize) / 100;
-}
-
-/** One per process: every canvas view lays out equal labels once. */
-const glyphCache = new BeadCodeGlyphCache(measureTextWidth);
+const DIRECT_SHARE = 0.75;
+/** While zooming, the last zoom's tiles stand in when it lacks no more than this many on screen. */
+const SCALED_MISSING = 4;
 
 const numberTexts: string[] = [];
 const numberText = (n: number) => (numberTexts[n] ??= String(n));
 
-const codeLabels = new WeakMap<CodeGlyph, AtlasLabel>();
-function codeLabelOf(glyph: CodeGlyph): AtlasLabel {
-  let label = codeLabels.get(glyph);
-  if (!label) codeLabels.set(glyph, (label = { text: glyph.code, argb: glyph.textColor }));
-  return label;
+/** Tile columns (or rows) i0..i1 that a device span [from, to) shows, with the tiles' edges at `edge`. */
+function tileSpan(count: number, edge: (i: number) => number, origin: number, from: number, to: number, out: Int32Array): void {
+  let i0 = 0;
+  while (i0 < count && origin + edge(i0 + 1) <= from) i0++;
+  let i1 = i0;
+  while (i1 < count && origin + edge(i1) < to) i1++;
+  out[0] = i0;
+  out[1] = i1;
 }
 
-/** An atlas this close to the view's device px per unit is copied pixel for pixel. */
-const EXACT = 1e-6;
-
 /**
- * Draws a pattern frame in layer order: background, ruler band with numbers, paper, filled cells,
- * grid lines, codes. Each layer's artefact is rebuilt only when its key changes; lines and labels
- * are drawn for what is on screen only.
+ * Draws a pattern frame: background, ruler band with its numbers, the drawn area, its outline. The
+ * drawn area comes from tiles that hold cells, grid lines and codes at the current zoom; a frame
+ * copies the tiles on screen and draws again only the cells that changed. While the zoom moves, the
+ * last zoom's tiles are drawn scaled, and the new zoom's are made in idle time.
  */
 export class PixelCanvasPainter {
-  private readonly cellLayer = new LayerCache<CellBitmap>();
-  private cellTable: Uint32Array | null = null;
-  private readonly dirty = new Int32Array(4);
-  private readonly codeLayer = new LayerCache<CodeLayer>();
-  private readonly codeAtlases = new AtlasShelf();
+  private readonly area = new CellAreaDrawer();
+  private readonly dirty = new DirtyBlocks();
   private readonly rulerFit = new LayerCache<number>();
-  private readonly rulerLabels = new LayerCache<AtlasLabel[]>();
-  private readonly rulerAtlases = new AtlasShelf();
-  /** Zoom buckets to render labels for in idle time, from the last frame. */
-  private codeBucketsAhead: number[] = [];
-  private rulerBucketsAhead: number[] = [];
-  private readonly circleMask = new LayerCache<CanvasPattern>();
+  private tiles: TileSet | null = null;
+  /** A complete set from the last zoom, drawn scaled while the zoom moves and until this zoom's tiles are made. */
+  private settled: TileSet | null = null;
+  private zoomPending = false;
+  private frame: CanvasFrame | null = null;
+  private lastScale = Number.NaN;
+  private drewScaled = false;
   private readonly spanX = new Int32Array(2);
   private readonly spanY = new Int32Array(2);
 
   paint(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = argbToCss(BACKGROUND);
-    ctx.fillRect(0, 0, f.deviceWidth, f.deviceHeight);
-    if (!(f.cell > 0)) return;
-    const { scale, tx, ty } = f.transform;
-    visibleCellSpan(tx, scale, f.deviceWidth / f.dpr, f.cell, f.cols, this.spanX);
-    visibleCellSpan(ty, scale, f.deviceHeight / f.dpr, f.cell, f.rows, this.spanY);
+    if (!(f.cell > 0)) {
+      ctx.fillRect(0, 0, f.deviceWidth, f.deviceHeight);
+      return;
+    }
+    this.frame = f;
+    const zooming = f.transform.scale !== this.lastScale;
+    this.lastScale = f.transform.scale;
+    const set = this.tileSetFor(f, zooming);
+    const k = f.dpr * f.transform.scale;
+    const ax = Math.round(f.dpr * f.transform.tx + f.cell * k);
+    const ay = Math.round(f.dpr * f.transform.ty + f.cell * k);
+    this.paintBackground(ctx, f, ax, ay, ax + set.edgeX(set.tilesX), ay + set.edgeY(set.tilesY));
+    this.paintRulerBand(ctx, f);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.drewScaled = !this.paintTiles(ctx, f, set, ax, ay, zooming);
     this.toCanvasUnits(ctx, f);
-    this.paintOverlay(ctx, f);
-    this.paintCells(ctx, f);
-    if (f.showGrid) this.paintGrid(ctx, f);
-    if (f.showColorCode) this.paintCodes(ctx, f);
+    ctx.strokeStyle = argbToCss(OUTLINE);
+    ctx.lineWidth = 1;
+    ctx.strokeRect(f.cell, f.cell, f.cols * f.cell, f.rows * f.cell);
+    this.paintRulerNumbers(ctx, f);
   }
 
   /**
-   * Renders label atlases the last frame's zoom is heading to, while `hasTime` answers yes, so that
-   * no pinch frame lays labels out. Returns whether work is left.
+   * Draws tiles of the current zoom that the last frame had to leave to the scaled ones, then the
+   * ring around the screen, while `hasTime` answers yes. Returns whether work is left, and whether
+   * a frame is worth drawing for what was made.
    */
-  prepare(hasTime: () => boolean): boolean {
-    return this.rulerAtlases.prepare(this.rulerBucketsAhead, hasTime) || this.codeAtlases.prepare(this.codeBucketsAhead, hasTime);
+  prepare(hasTime: () => boolean): { more: boolean; redraw: boolean } {
+    const set = this.tiles;
+    const f = this.frame;
+    if (!set || !f) return { more: false, redraw: false };
+    const k = set.geometry.k;
+    const ax = f.dpr * f.transform.tx + f.cell * k;
+    const ay = f.dpr * f.transform.ty + f.cell * k;
+    tileSpan(set.tilesX, (i) => set.edgeX(i), ax, 0, f.deviceWidth, this.spanX);
+    tileSpan(set.tilesY, (j) => set.edgeY(j), ay, 0, f.deviceHeight, this.spanY);
+    const [i0, i1] = this.spanX;
+    const [j0, j1] = this.spanY;
+    let madeOnScreen = false;
+    for (let ring = 0; ring <= 1; ring++) {
+      for (let j = Math.max(0, j0 - ring); j < Math.min(set.tilesY, j1 + ring); j++) {
+        for (let i = Math.max(0, i0 - ring); i < Math.min(set.tilesX, i1 + ring); i++) {
+          if (set.tile(i, j)?.stale === null) continue;
+          if (!hasTime()) return { more: true, redraw: madeOnScreen && this.drewScaled };
+          this.drawTile(set, i, j, f);
+          // The browser records drawing and rasterises it on first use; a one-pixel read makes it
+          // do so now, in idle time, rather than in the frame that first shows the tile.
+          set.tile(i, j)!.ctx.getImageData(0, 0, 1, 1);
+          if (ring === 0) madeOnScreen = true;
+        }
+      }
+    }
+    set.evictOutside(i0 - 2, i1 + 1, j0 - 2, j1 + 1);
+    return { more: false, redraw: madeOnScreen && this.drewScaled };
   }
 
   private toCanvasUnits(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
@@ -149,7 +118,24 @@ export class PixelCanvasPainter {
     ctx.setTransform(k, 0, 0, k, f.dpr * f.transform.tx, f.dpr * f.transform.ty);
   }
 
-  private paintOverlay(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
+  /** The background where the tiles do not reach: they are opaque and cover the drawn area. */
+  private paintBackground(ctx: CanvasRenderingContext2D, f: CanvasFrame, x0: number, y0: number, x1: number, y1: number): void {
+    const w = f.deviceWidth;
+    const h = f.deviceHeight;
+    if (x0 >= w || y0 >= h || x1 <= 0 || y1 <= 0) {
+      ctx.fillRect(0, 0, w, h);
+      return;
+    }
+    if (y0 > 0) ctx.fillRect(0, 0, w, y0);
+    if (y1 < h) ctx.fillRect(0, y1, w, h - y1);
+    const top = Math.max(0, y0);
+    const bottom = Math.min(h, y1);
+    if (x0 > 0) ctx.fillRect(0, top, x0, bottom - top);
+    if (x1 < w) ctx.fillRect(x1, top, w - x1, bottom - top);
+  }
+
+  private paintRulerBand(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
+    this.toCanvasUnits(ctx, f);
     const { cell } = f;
     const areaW = f.cols * cell;
     const areaH = f.rows * cell;
@@ -158,232 +144,155 @@ export class PixelCanvasPainter {
     ctx.fillRect(0, cell + areaH, f.canvasWidth, f.canvasHeight - cell - areaH);
     ctx.fillRect(0, cell, cell, areaH);
     ctx.fillRect(cell + areaW, cell, f.canvasWidth - cell - areaW, areaH);
-    // Circle beads stand on the light grey; squares on white paper. The window's cells cover their own part.
-    if (!this.windowCoversDrawnArea(f)) {
-      ctx.fillStyle = argbToCss(this.ground(f));
-      ctx.fillRect(cell, cell, areaW, areaH);
-    }
-    ctx.strokeStyle = argbToCss(OUTLINE);
-    ctx.lineWidth = 1;
-    ctx.strokeRect(cell, cell, areaW, areaH);
-    this.paintRulerNumbers(ctx, f);
   }
 
-  private ground(f: CanvasFrame): number {
-    return f.shape === CanvasCellFillShape.square ? PAPER : BACKGROUND;
-  }
-
-  private windowCoversDrawnArea(f: CanvasFrame): boolean {
-    return f.widthNum === f.cols && f.heightNum === f.rows;
-  }
-
+  /** The numbers 1..cols and 1..rows on screen, centred in their band cells, by the same size rule as the codes. */
   private paintRulerNumbers(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
     const { cell } = f;
     const scale = f.transform.scale;
     const fontSize = this.rulerFit.ensure([cell], () => fitTextSize(measureTextWidth, '100', RULER_WEIGHT, cell * 0.72, 32, 0.88 * cell, 0.88 * cell));
-    const count = Math.max(f.cols, f.rows);
-    const labels = this.rulerLabels.ensure([count], () => Array.from({ length: count }, (_, i) => ({ text: numberText(i + 1), argb: RULER_TEXT })));
-    this.rulerAtlases.use(labels, 0.88 * cell * 1.2, fontSize, RULER_WEIGHT, f.dpr);
-    this.rulerBucketsAhead = bucketsAhead(scale, MIN_LABEL_CSS_PX / fontSize, MAX_SCALE);
     if (fontSize * scale < MIN_LABEL_CSS_PX) return;
-    const atlas = this.rulerAtlases.forDrawing(zoomBucket(scale));
-    const [c0, c1] = this.spanX;
-    const [r0, r1] = this.spanY;
-    const top = cell / 2;
-    const bottom = (f.rows + 1.5) * cell;
-    const left = cell / 2;
-    const right = (f.cols + 1.5) * cell;
-    let label: (index: number, cx: number, cy: number) => void;
-    if (atlas) {
-      label = this.labelDrawer(ctx, f, atlas);
-    } else {
-      this.textStyle(ctx, RULER_WEIGHT, fontSize);
-      ctx.fillStyle = argbToCss(RULER_TEXT);
-      label = (index, cx, cy) => ctx.fillText(numberText(index + 1), cx, cy);
-    }
-    for (let c = c0; c < c1; c++) {
-      const cx = (c + 1.5) * cell;
-      label(c, cx, top);
-      label(c, cx, bottom);
-    }
-    for (let r = r0; r < r1; r++) {
-      const cy = (r + 1.5) * cell;
-      label(r, left, cy);
-      label(r, right, cy);
-    }
-    this.toCanvasUnits(ctx, f);
-  }
-
-  /** Draws atlas slot `index` centred on (cx, cy) canvas units: copied pixel for pixel when the atlas is at the view's zoom. */
-  private labelDrawer(ctx: CanvasRenderingContext2D, f: CanvasFrame, atlas: GlyphAtlas): (index: number, cx: number, cy: number) => void {
-    const k = f.dpr * f.transform.scale;
-    if (Math.abs(k - atlas.pxPerUnit) < EXACT) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.imageSmoothingEnabled = false;
-      const tx = f.dpr * f.transform.tx;
-      const ty = f.dpr * f.transform.ty;
-      return (index, cx, cy) => atlas.blit(ctx, index, cx * k + tx, cy * k + ty);
-    }
-    ctx.imageSmoothingEnabled = true;
-    return (index, cx, cy) => atlas.draw(ctx, index, cx, cy);
-  }
-
-  private textStyle(ctx: CanvasRenderingContext2D, weight: number, fontSize: number): void {
-    ctx.font = `${weight} ${fontSize}px ${LABEL_FONT_FAMILY}`;
+    const k = f.dpr * scale;
+    const tx = f.dpr * f.transform.tx;
+    const ty = f.dpr * f.transform.ty;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.font = `${RULER_WEIGHT} ${fontSize * k}px ${FONT_FAMILY}`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
+    ctx.fillStyle = argbToCss(RULER_TEXT);
+    visibleCellSpan(f.transform.tx, scale, f.deviceWidth / f.dpr, cell, f.cols, this.spanX);
+    visibleCellSpan(f.transform.ty, scale, f.deviceHeight / f.dpr, cell, f.rows, this.spanY);
+    const top = ty + (cell / 2) * k;
+    const bottom = ty + (f.rows + 1.5) * cell * k;
+    const left = tx + (cell / 2) * k;
+    const right = tx + (f.cols + 1.5) * cell * k;
+    for (let c = this.spanX[0]; c < this.spanX[1]; c++) {
+      const x = tx + (c + 1.5) * cell * k;
+      ctx.fillText(numberText(c + 1), x, top);
+      ctx.fillText(numberText(c + 1), x, bottom);
+    }
+    for (let r = this.spanY[0]; r < this.spanY[1]; r++) {
+      const y = ty + (r + 1.5) * cell * k;
+      ctx.fillText(numberText(r + 1), left, y);
+      ctx.fillText(numberText(r + 1), right, y);
+    }
   }
 
-  private windowLeft(f: CanvasFrame): number {
-    return (1 + (f.shapeFitsImage ? 0 : f.offsetX)) * f.cell;
+  /**
+   * The tile set of this frame's zoom and content, with the cells that changed since the last frame
+   * marked in it. A set of another zoom with the same content is kept to draw scaled while zooming.
+   */
+  private tileSetFor(f: CanvasFrame, zooming: boolean): TileSet {
+    const k = f.dpr * f.transform.scale;
+    const geometry: TileGeometry = { k, cell: f.cell, cols: f.cols, rows: f.rows, size: tileCellsFor(f.cell * k) };
+    const content = layerKeys.tileContent(f);
+    const current = this.tiles;
+    let set = current;
+    if (!current || !sameGeometry(current.geometry, geometry)) {
+      const kept = current && sameKey(current.content, content) && zooming && isComplete(current, f);
+      this.settled = kept ? current : sameKey(this.settled?.content ?? [], content) ? this.settled : null;
+      this.zoomPending = this.settled !== null;
+      set = new TileSet(geometry, content);
+    } else if (!sameKey(current.content, content)) {
+      this.settled = null;
+      current.reset(content);
+    }
+    this.tiles = set!;
+    this.updateBitmap(f, set!);
+    return set!;
   }
 
-  private windowTop(f: CanvasFrame): number {
-    return (1 + (f.shapeFitsImage ? 0 : f.offsetY)) * f.cell;
+  /** Brings the cell bitmap up to date; its changed cells are drawn again in the tiles. */
+  private updateBitmap(f: CanvasFrame, set: TileSet): void {
+    this.dirty.reset(set.geometry.size, f.cols, f.rows, f.shapeFitsImage ? 0 : f.offsetX, f.shapeFitsImage ? 0 : f.offsetY);
+    this.area.update(f, this.dirty);
+    if (this.dirty.isClean) return;
+    this.settled = null;
+    this.dirty.forEach((i, j, c0, r0, c1, r1) => set.invalidate(i, j, c0, r0, c1, r1));
   }
 
-  private paintCells(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
-    const isCircle = f.shape === CanvasCellFillShape.circle;
-    const bitmap = this.cellLayer.ensure(layerKeys.cells(f), (previous) => {
-      const fresh = previous && previous.canvas.width === f.widthNum && previous.canvas.height === f.heightNum ? previous : newCellBitmap(f.widthNum, f.heightNum);
-      this.cellTable = cellColorTable(
-        f.palette.map((c) => c.color),
-        f.highlightIndex,
-        this.ground(f),
-        this.cellTable,
-      );
-      const window = {
-        cells: f.cells,
-        base: f.base,
-        offsetX: f.offsetX,
-        offsetY: f.offsetY,
-        width: f.widthNum,
-        height: f.heightNum,
-        paletteLength: f.palette.length,
-        placed: isCircle ? null : f.placed,
-      };
-      // A fresh bitmap starts transparent, so every pixel differs and the whole window is written.
-      if (updateCellPixels(fresh.pixels, window, this.cellTable, this.dirty)) {
-        const [x, y, w, h] = this.dirty;
-        fresh.ctx.putImageData(fresh.image, 0, 0, x, y, w, h);
+  /**
+   * The drawn area on screen, from tiles: copied when up to date, stale ones drawn first. While
+   * zooming, the last zoom's tiles are stretched instead; when most are stale (a fill, a highlight),
+   * the area is drawn straight onto the screen. The tiles follow in idle time.
+   * Returns whether what was drawn is exact for this frame.
+   */
+  private paintTiles(ctx: CanvasRenderingContext2D, f: CanvasFrame, set: TileSet, ax: number, ay: number, zooming: boolean): boolean {
+    tileSpan(set.tilesX, (i) => set.edgeX(i), ax, 0, f.deviceWidth, this.spanX);
+    tileSpan(set.tilesY, (j) => set.edgeY(j), ay, 0, f.deviceHeight, this.spanY);
+    const [i0, i1] = this.spanX;
+    const [j0, j1] = this.spanY;
+    const stale = set.staleCount(i0, i1, j0, j1);
+    if (stale === 0) this.zoomPending = false;
+    if ((zooming || this.zoomPending) && stale > 0 && this.settled && this.scaledSpan(f, this.settled) <= SCALED_MISSING) {
+      this.paintScaled(ctx, f, this.settled);
+      return false;
+    }
+    if (stale > DIRECT_SHARE * (i1 - i0) * (j1 - j0)) {
+      const k = set.geometry.k;
+      visibleCellSpan(f.transform.tx, f.transform.scale, f.deviceWidth / f.dpr, f.cell, f.cols, this.spanX);
+      visibleCellSpan(f.transform.ty, f.transform.scale, f.deviceHeight / f.dpr, f.cell, f.rows, this.spanY);
+      this.area.draw(ctx, f, k, f.dpr * f.transform.tx + f.cell * k, f.dpr * f.transform.ty + f.cell * k, this.spanX[0], this.spanY[0], this.spanX[1], this.spanY[1]);
+      return true;
+    }
+    for (let j = j0; j < j1; j++) {
+      for (let i = i0; i < i1; i++) {
+        if (set.tile(i, j)?.stale !== null) this.drawTile(set, i, j, f);
+        ctx.drawImage(set.tile(i, j)!.canvas, ax + set.edgeX(i), ay + set.edgeY(j));
       }
-      return fresh;
-    });
-    const left = this.windowLeft(f);
-    const top = this.windowTop(f);
-    const w = f.widthNum * f.cell;
-    const h = f.heightNum * f.cell;
+    }
+    return true;
+  }
+
+  /** Where another zoom's tiles fall on screen at this one's, into the spans; returns how many of them are stale. */
+  private scaledSpan(f: CanvasFrame, set: TileSet): number {
+    const ratio = (f.dpr * f.transform.scale) / set.geometry.k;
+    const ax = f.dpr * f.transform.tx + f.cell * f.dpr * f.transform.scale;
+    const ay = f.dpr * f.transform.ty + f.cell * f.dpr * f.transform.scale;
+    tileSpan(set.tilesX, (i) => set.edgeX(i) * ratio, ax, 0, f.deviceWidth, this.spanX);
+    tileSpan(set.tilesY, (j) => set.edgeY(j) * ratio, ay, 0, f.deviceHeight, this.spanY);
+    return set.staleCount(this.spanX[0], this.spanX[1], this.spanY[0], this.spanY[1]);
+  }
+
+  /** Another zoom's tiles stretched to this one's; the few it lacks on screen are made at its zoom. */
+  private paintScaled(ctx: CanvasRenderingContext2D, f: CanvasFrame, set: TileSet): void {
+    this.scaledSpan(f, set);
+    const ratio = (f.dpr * f.transform.scale) / set.geometry.k;
+    const ax = f.dpr * f.transform.tx + f.cell * f.dpr * f.transform.scale;
+    const ay = f.dpr * f.transform.ty + f.cell * f.dpr * f.transform.scale;
     ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(bitmap.canvas, left, top, w, h);
-    if (!isCircle) return;
-    // Round beads: the grey with a round hole per cell, laid over the square cells.
-    const mask = this.circleMask.ensure(layerKeys.circleMask(f, f.transform.scale), () => circleMaskPattern(ctx, f.cell, f.cell * f.transform.scale * f.dpr));
-    ctx.fillStyle = mask;
-    ctx.fillRect(left, top, w, h);
-  }
-
-  private paintGrid(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
-    const { cell, cols, rows } = f;
-    const lw = CanvasConfig.gridMinorStrokeFor(cell);
-    const areaW = cols * cell;
-    const areaH = rows * cell;
-    // Axis-aligned lines fill as rectangles, the browser's fastest shape; only those on screen.
-    const [c0, c1] = this.spanX;
-    const [r0, r1] = this.spanY;
-    const vertical = (b: number) => ctx.fillRect(cell + b * cell - lw / 2, cell, lw, areaH);
-    const horizontal = (b: number) => ctx.fillRect(cell, cell + b * cell - lw / 2, areaW, lw);
-    ctx.fillStyle = argbToCss(CanvasConfig.gridMinor);
-    for (let b = c0; b <= c1; b++) vertical(b);
-    for (let b = r0; b <= r1; b++) horizontal(b);
-    ctx.fillStyle = argbToCss(CanvasConfig.gridMajor);
-    for (const b of majorBoundaries(c0, c1, f.majorGridStep)) vertical(b);
-    for (const b of majorBoundaries(r0, r1, f.majorGridStep)) horizontal(b);
-  }
-
-  private paintCodes(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
-    const { cell } = f;
-    const scale = f.transform.scale;
-    const codes = this.codeLayer.ensure(layerKeys.codeGlyphs(f), () => {
-      const size = glyphCache.fitFontSize(cell, cell);
-      const glyphs = f.palette.map((bead) => glyphCache.glyphForBead(bead.color, bead.code, size, cell, cell));
-      return { fontSize: size, glyphs, labels: glyphs.map((g) => g && codeLabelOf(g)) };
-    });
-    this.codeAtlases.use(codes.labels, 0.88 * cell, codes.fontSize, CODE_FONT_WEIGHT, f.dpr);
-    this.codeBucketsAhead = bucketsAhead(scale, MIN_LABEL_CSS_PX / codes.fontSize, MAX_SCALE);
-    if (codes.fontSize * scale < MIN_LABEL_CSS_PX) return;
-    const atlas = this.codeAtlases.forDrawing(zoomBucket(scale));
-    // The visible part of the window, from the visible cells of the drawn area.
-    const shiftX = f.shapeFitsImage ? 0 : f.offsetX;
-    const shiftY = f.shapeFitsImage ? 0 : f.offsetY;
-    const col0 = Math.max(0, this.spanX[0] - shiftX);
-    const col1 = Math.min(f.widthNum, this.spanX[1] - shiftX);
-    const row0 = Math.max(0, this.spanY[0] - shiftY);
-    const row1 = Math.min(f.heightNum, this.spanY[1] - shiftY);
-    if (col0 >= col1 || row0 >= row1) return;
-    if (!atlas) {
-      this.paintCodeTexts(ctx, f, codes, col0, col1, row0, row1);
-      return;
-    }
-    const { cells, base, highlightIndex } = f;
-    const { glyphs } = codes;
-    const left = this.windowLeft(f);
-    const top = this.windowTop(f);
-    const label = this.labelDrawer(ctx, f, atlas);
-    for (let row = row0; row < row1; row++) {
-      const from = (f.offsetY + row) * base + f.offsetX;
-      const cy = top + (row + 0.5) * cell;
-      for (let col = col0; col < col1; col++) {
-        const v = cells[from + col];
-        if (v < 0 || v >= glyphs.length || glyphs[v] === null || (highlightIndex !== null && v !== highlightIndex)) continue;
-        label(v, left + (col + 0.5) * cell, cy);
-      }
-    }
-    this.toCanvasUnits(ctx, f);
-  }
-
-  /** Labels too large for an atlas (few cells on screen then): drawn as text. */
-  private paintCodeTexts(ctx: CanvasRenderingContext2D, f: CanvasFrame, codes: CodeLayer, col0: number, col1: number, row0: number, row1: number): void {
-    const { cells, base, highlightIndex, cell } = f;
-    const { glyphs } = codes;
-    const left = this.windowLeft(f);
-    const top = this.windowTop(f);
-    this.textStyle(ctx, CODE_FONT_WEIGHT, codes.fontSize);
-    let lastColor = -1;
-    for (let row = row0; row < row1; row++) {
-      const from = (f.offsetY + row) * base + f.offsetX;
-      for (let col = col0; col < col1; col++) {
-        const v = cells[from + col];
-        const glyph = v >= 0 && v < glyphs.length ? glyphs[v] : null;
-        if (!glyph || (highlightIndex !== null && v !== highlightIndex)) continue;
-        if (glyph.textColor !== lastColor) {
-          ctx.fillStyle = argbToCss(glyph.textColor);
-          lastColor = glyph.textColor;
-        }
-        ctx.fillText(glyph.code, left + (col + 0.5) * cell, top + (row + 0.5) * cell);
+    for (let j = this.spanY[0]; j < this.spanY[1]; j++) {
+      for (let i = this.spanX[0]; i < this.spanX[1]; i++) {
+        if (set.tile(i, j)?.stale !== null) this.drawTile(set, i, j, f);
+        const x = ax + set.edgeX(i) * ratio;
+        const y = ay + set.edgeY(j) * ratio;
+        ctx.drawImage(set.tile(i, j)!.canvas, x, y, ax + set.edgeX(i + 1) * ratio - x, ay + set.edgeY(j + 1) * ratio - y);
       }
     }
   }
+
+  /** Draws what is stale in tile (i, j). */
+  private drawTile(set: TileSet, i: number, j: number, f: CanvasFrame): void {
+    const tile = set.ensure(i, j);
+    const [c0, r0, c1, r1] = tile.stale!;
+    tile.stale = null;
+    this.area.draw(tile.ctx, f, set.geometry.k, -set.edgeX(i), -set.edgeY(j), c0, r0, c1, r1);
+  }
+
 }
 
-function newCellBitmap(width: number, height: number): CellBitmap {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  const image = ctx.createImageData(width, height);
-  return { canvas, ctx, image, pixels: new Uint32Array(image.data.buffer) };
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-/** One cell of the grey with a round hole of radius 0.48 cell, at the device size of a cell, repeated over the window. */
-function circleMaskPattern(ctx: CanvasRenderingContext2D, cell: number, deviceCell: number): CanvasPattern {
-  const px = Math.min(256, Math.max(2, Math.round(deviceCell)));
-  const tile = new OffscreenCanvas(px, px);
-  const t = tile.getContext('2d')!;
-  t.fillStyle = argbToCss(BACKGROUND);
-  t.fillRect(0, 0, px, px);
-  t.globalCompositeOperation = 'destination-out';
-  t.beginPath();
-  t.arc(px / 2, px / 2, (px / 2) * 0.96, 0, Math.PI * 2);
-  t.fill();
-  const pattern = ctx.createPattern(tile, 'repeat')!;
-  pattern.setTransform(new DOMMatrix().scaleSelf(cell / px, cell / px));
-  return pattern;
+/** Whether every tile on screen in this frame is drawn and up to date. */
+function isComplete(set: TileSet, f: CanvasFrame): boolean {
+  const k = set.geometry.k;
+  const span = new Int32Array(2);
+  const spanY = new Int32Array(2);
+  tileSpan(set.tilesX, (i) => set.edgeX(i), f.dpr * f.transform.tx + f.cell * k, 0, f.deviceWidth, span);
+  tileSpan(set.tilesY, (j) => set.edgeY(j), f.dpr * f.transform.ty + f.cell * k, 0, f.deviceHeight, spanY);
+  for (let j = spanY[0]; j < spanY[1]; j++) for (let i = span[0]; i < span[1]; i++) if (set.tile(i, j)?.stale !== null) return false;
+  return true;
 }
+

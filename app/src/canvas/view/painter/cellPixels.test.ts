@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellColorTable, cellPixelOf, updateCellPixels, type CellWindow } from './cellPixels';
+import { cellColorTable, cellPixelOf, DirtyBlocks, updateCellPixels, type CellWindow } from './cellPixels';
+import { PlacedMarks } from '../../model/PlacedMarks';
 import { cellsFromPicture } from '../../model/gridPicture';
 
 const WHITE = 0xffffffff;
@@ -26,22 +27,48 @@ describe('updateCellPixels', () => {
     return { cells, base, offsetX: 0, offsetY: 0, width: base, height: base, paletteLength: colors.length, placed: null, ...extra };
   };
 
-  it('writes only what changed and reports its block', () => {
+  const fresh = (size = 2, shift = 0) => {
+    const dirty = new DirtyBlocks();
+    dirty.reset(size, 3 + shift, 3 + shift, shift, shift);
+    return dirty;
+  };
+  const blocks = (dirty: DirtyBlocks) => {
+    const out: number[][] = [];
+    dirty.forEach((...b) => out.push(b));
+    return out;
+  };
+
+  it('writes only what changed and reports its blocks', () => {
     const table = cellColorTable(colors, null, WHITE, null);
     const pixels = new Uint32Array(9);
-    const dirty = new Int32Array(4);
+    let dirty = fresh();
     expect(updateCellPixels(pixels, windowOf('0 . 1 / . . . / . . .'), table, dirty)).toBe(true);
-    expect([...dirty]).toEqual([0, 0, 3, 3]);
+    expect([...dirty.union]).toEqual([0, 0, 3, 3]);
+    dirty = fresh();
     expect(updateCellPixels(pixels, windowOf('0 . 1 / . . . / . 1 0'), table, dirty)).toBe(true);
-    expect([...dirty]).toEqual([1, 2, 2, 1]);
+    expect([[...dirty.union], blocks(dirty)]).toEqual([[1, 2, 2, 1], [[0, 1, 1, 2, 2, 3], [1, 1, 2, 2, 3, 3]]]);
+    dirty = fresh();
     expect(updateCellPixels(pixels, windowOf('0 . 1 / . . . / . 1 0'), table, dirty)).toBe(false);
+    expect([dirty.isClean, blocks(dirty)]).toEqual([true, []]);
+  });
+
+  it('lays its blocks over the drawn area, where the window may start further in', () => {
+    const table = cellColorTable(colors, null, WHITE, null);
+    const pixels = new Uint32Array(9);
+    updateCellPixels(pixels, windowOf('. . . / . . . / . . .'), table, fresh(2, 1));
+    const dirty = fresh(2, 1);
+    updateCellPixels(pixels, windowOf('. . . / . . . / . . 0'), table, dirty);
+    expect(blocks(dirty)).toEqual([[1, 1, 3, 3, 4, 4]]);
   });
 
   it('shows paper for empty cells and indices beyond the palette, and washes placed beads', () => {
     const table = cellColorTable(colors, null, WHITE, null);
     const pixels = new Uint32Array(4);
-    const w = windowOf('0 7 / 1 .', { placed: [[true, true]] });
-    updateCellPixels(pixels, w, table, new Int32Array(4));
+    const placed = new PlacedMarks(2, 2);
+    placed.toggle(0, 0);
+    placed.toggle(1, 0);
+    const w = windowOf('0 7 / 1 .', { placed });
+    updateCellPixels(pixels, w, table, fresh());
     expect([...pixels].map(argbOf)).toEqual([0xffff8888, WHITE, 0xff0000ff, WHITE]);
   });
 
@@ -54,7 +81,7 @@ describe('updateCellPixels', () => {
   it('reads only the window of a larger square', () => {
     const table = cellColorTable(colors, null, WHITE, null);
     const pixels = new Uint32Array(2);
-    updateCellPixels(pixels, windowOf('. . . / . 0 1 / . . .', { offsetX: 1, offsetY: 1, width: 2, height: 1 }), table, new Int32Array(4));
+    updateCellPixels(pixels, windowOf('. . . / . 0 1 / . . .', { offsetX: 1, offsetY: 1, width: 2, height: 1 }), table, fresh());
     expect([...pixels].map(argbOf)).toEqual([0xffff0000, 0xff0000ff]);
   });
 });

@@ -1,22 +1,61 @@
 import { describe, expect, it } from 'vitest';
+import { BeadColorBean } from '../../model/BeadColorBean';
+import { PatternGrid } from '../../model/PatternGrid';
+import { PlacedMarks } from '../../model/PlacedMarks';
 import { LayerCache } from './LayerCache';
-import { bucketScale, bucketsAhead, layerKeys, zoomBucket, type LayerKeyInputs } from './layerKeys';
+import { layerKeys } from './layerKeys';
+import type { CanvasFrame } from './CanvasFrame';
 
-const FRAME: LayerKeyInputs = { fillLayerToken: 7, colorCodesLayerToken: 7, widthNum: 200, heightNum: 200, cell: 1.56, shape: 'square', dpr: 3 };
+const grid = new PatternGrid(20);
+const placed = new PlacedMarks(20, 20);
+const palette = [new BeadColorBean('A1', 0xff000000)];
+const frame = (): CanvasFrame => ({
+  cells: grid.cells,
+  gridVersion: grid.version,
+  base: 20,
+  widthNum: 20,
+  heightNum: 20,
+  offsetX: 0,
+  offsetY: 0,
+  shapeFitsImage: false,
+  palette,
+  paletteVersion: 1,
+  highlightIndex: null,
+  shape: 'square',
+  showGrid: true,
+  showColorCode: true,
+  majorGridStep: 10,
+  placed,
+  cell: 1.56,
+  cols: 20,
+  rows: 20,
+  canvasWidth: 34,
+  canvasHeight: 34,
+  transform: { scale: 1, tx: 0, ty: 0 },
+  deviceWidth: 1080,
+  deviceHeight: 2070,
+  dpr: 3,
+});
 
 describe('layer keys', () => {
-  type Change = [string, Partial<LayerKeyInputs>, { cells: boolean; codes: boolean }];
+  const differs = (a: unknown[], b: unknown[]) => a.length !== b.length || a.some((v, i) => v !== b[i]);
+  type Change = [string, () => Partial<CanvasFrame>, { cells: boolean; tiles: boolean; codes: boolean }];
   it.each([
-    ['a repaint during a stroke moves only the cells', { fillLayerToken: 8 }, { cells: true, codes: false }],
-    ['a viewport resize changes the cell size: labels again, the cell bitmap stays', { cell: 1.4 }, { cells: false, codes: true }],
-    ['the shape changes the cells', { shape: 'circle' }, { cells: true, codes: false }],
-    ['a new window size changes the cells', { widthNum: 120 }, { cells: true, codes: false }],
+    ['a painted cell moves the cells alone', () => (grid.set(3, 3, 0), { gridVersion: grid.version }), { cells: true, tiles: false, codes: false }],
+    ['a bead placed in the working mode moves the cells', () => (placed.toggle(1, 2), {}), { cells: true, tiles: false, codes: false }],
+    ['the highlight redraws every tile', () => ({ highlightIndex: 0 }), { cells: true, tiles: true, codes: false }],
+    ['a new palette colour redraws every tile and its labels', () => ({ paletteVersion: 2 }), { cells: true, tiles: true, codes: true }],
+    ['hiding the grid redraws the tiles, not the cells', () => ({ showGrid: false }), { cells: false, tiles: true, codes: false }],
+    ['a viewport resize changes the cell size: labels again, the cells stay', () => ({ cell: 1.4 }), { cells: false, tiles: false, codes: true }],
+    ['a pan changes nothing', () => ({ transform: { scale: 1, tx: 40, ty: -3 } }), { cells: false, tiles: false, codes: false }],
   ] satisfies Change[])('%s', (_case, change, want) => {
-    const next = { ...FRAME, ...change };
-    const differs = (a: unknown[], b: unknown[]) => a.some((v, i) => v !== b[i]);
+    const before = frame();
+    const keys = { cells: layerKeys.cells(before), tiles: layerKeys.tileContent(before), codes: layerKeys.codeGlyphs(before) };
+    const next = { ...frame(), ...change() };
     expect({
-      cells: differs(layerKeys.cells(FRAME), layerKeys.cells(next)),
-      codes: differs(layerKeys.codeGlyphs(FRAME), layerKeys.codeGlyphs(next)),
+      cells: differs(keys.cells, layerKeys.cells(next)),
+      tiles: differs(keys.tiles, layerKeys.tileContent(next)),
+      codes: differs(keys.codes, layerKeys.codeGlyphs(next)),
     }).toEqual(want);
   });
 });
@@ -29,25 +68,5 @@ describe('LayerCache', () => {
     const first = cache.ensure([1, 'square'], build);
     expect(cache.ensure([1, 'square'], build)).toBe(first);
     expect(cache.ensure([1, 'circle'], build)).toMatchObject({ built: 2, reused: true });
-  });
-});
-
-describe('label zoom buckets', () => {
-  it.each([
-    ['a bucket scale belongs to itself', 8, 8],
-    ['a scale just above one takes the next', 4.01, 2 ** (9 / 4)],
-    ['a scale between takes the one above', 3.3, 2 ** (7 / 4)],
-  ] satisfies [string, number, number][])('%s', (_case, scale, want) => {
-    expect(bucketScale(zoomBucket(scale))).toBeCloseTo(want);
-    expect(bucketScale(zoomBucket(scale))).toBeGreaterThanOrEqual(scale - 1e-9);
-  });
-
-  it.each([
-    ['zoomed out, labels too small: the buckets where they first show', 1, 6.07, [11, 12]],
-    ['labels on screen: this zoom and the next', 6.5, 4, [11, 12]],
-    ['at the largest zoom only its own', 8, 4, [12]],
-    ['labels that never show need none', 1, 9, []],
-  ] satisfies [string, number, number, number[]][])('renders ahead %s', (_case, scale, minScale, want) => {
-    expect(bucketsAhead(scale, minScale, 8)).toEqual(want);
   });
 });

@@ -1,43 +1,42 @@
+import type { CanvasFrame } from './CanvasFrame';
+
 // Keys of the painter's layer artefacts. Each names every input of its layer, geometry included: the
 // viewport of a browser changes size often, and a layer kept across a cell-size change would be
-// drawn out of line with the grid and the ruler.
-
-/** Zoom buckets are quarter octaves; a scale belongs to the nearest at or above it, so labels rendered for it are only ever drawn smaller. */
-export function zoomBucket(scale: number): number {
-  return Math.ceil(Math.log2(scale) * 4 - 1e-9);
-}
-
-export function bucketScale(bucket: number): number {
-  return 2 ** (bucket / 4);
-}
-
-/**
- * The buckets worth rendering labels for ahead of need: the one the view will draw from once its
- * labels are large enough to show (`minScale`), and the next one up for a zoom that carries on.
- * None when labels never show below `maxScale`.
- */
-export function bucketsAhead(scale: number, minScale: number, maxScale: number): number[] {
-  const last = zoomBucket(maxScale);
-  const first = zoomBucket(Math.max(scale, minScale));
-  if (first > last) return [];
-  return first < last ? [first, first + 1] : [first];
-}
-
-export interface LayerKeyInputs {
-  readonly fillLayerToken: number;
-  readonly colorCodesLayerToken: number;
-  readonly widthNum: number;
-  readonly heightNum: number;
-  readonly cell: number;
-  readonly shape: string;
-  readonly dpr: number;
-}
+// drawn out of line with the grid and the ruler. Cells are named by the grid's version, so a layer
+// is made again exactly when a cell it shows changed.
 
 export const layerKeys = {
-  /** The one-pixel-per-cell bitmap; the cell size is not an input, it is drawn scaled. */
-  cells: (p: LayerKeyInputs) => [p.fillLayerToken, p.widthNum, p.heightNum, p.shape],
+  /** The one-pixel-per-cell bitmap: the window's cells in their colours, with the highlight and the placed marks. */
+  cells: (f: CanvasFrame): unknown[] => [
+    f.gridVersion,
+    f.base,
+    f.offsetX,
+    f.offsetY,
+    f.widthNum,
+    f.heightNum,
+    f.palette,
+    f.paletteVersion,
+    f.highlightIndex,
+    f.shape,
+    f.placed,
+    f.placed?.version,
+  ],
+  /** What the tiles show besides the cells' colours; a change draws every tile again. */
+  tileContent: (f: CanvasFrame): unknown[] => [
+    f.shape,
+    f.showGrid,
+    f.showColorCode,
+    f.majorGridStep,
+    f.widthNum,
+    f.heightNum,
+    f.shapeFitsImage ? 0 : f.offsetX,
+    f.shapeFitsImage ? 0 : f.offsetY,
+    f.palette,
+    f.paletteVersion,
+    f.highlightIndex,
+  ],
   /** Which label each palette index gets at the fitted size. */
-  codeGlyphs: (p: LayerKeyInputs) => [p.colorCodesLayerToken, p.cell],
+  codeGlyphs: (f: CanvasFrame): unknown[] => [f.palette, f.paletteVersion, f.cell],
   /** The circle-shape mask tile: one cell at device resolution. */
-  circleMask: (p: LayerKeyInputs, scale: number) => [p.cell, Math.round(p.cell * scale * p.dpr)],
+  circleMask: (cell: number, k: number): unknown[] => [cell, Math.round(cell * k)],
 };

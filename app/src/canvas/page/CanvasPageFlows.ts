@@ -1,0 +1,160 @@
+import type { RouteScope } from '../../shell/navigator/RouteContext';
+import { presetBaseAt } from '../CanvasPattern';
+import type { CanvasPageVM } from '../CanvasPageVM';
+import { CANVAS_LOADING_TOAST, type CanvasPageState } from './CanvasPageState';
+
+export const COMING_SOON = '即将推出';
+const SWITCHING_SIZE = '切换尺寸...';
+const PROCESSING = '处理中...';
+
+/** The dialogs the flows wait on. */
+export interface CanvasFlowDialogs {
+  customSize(ctx: RouteScope, current: number): Promise<number | undefined>;
+  gridStep(ctx: RouteScope, current: number): Promise<number | undefined>;
+  resetConfirm(ctx: RouteScope): Promise<boolean>;
+  importDenoise(ctx: RouteScope): Promise<boolean | undefined>;
+}
+
+export interface CanvasFlowDeps {
+  dialogs: CanvasFlowDialogs;
+  /** The app's modal overlay with a status text. */
+  showLoading(status: string): void;
+  /** Takes the overlay away if it still shows `status`: another flow's overlay stays. */
+  dismissLoading(status: string): void;
+}
+
+/** The size fields a change is compared against. */
+type SizeFields = Pick<CanvasPageVM, 'presetIndex' | 'customGridBase' | 'widthNum' | 'heightNum' | 'gridBaseNum'>;
+
+/** Whether a size choice is what the canvas has already, so nothing needs doing. */
+export function isGridSizeInForce(vm: SizeFields, base: number, choice: { isCustom: true } | { isCustom: false; presetIndex: number }): boolean {
+  if (choice.isCustom) return vm.presetIndex === -1 && vm.customGridBase === base && base === Math.max(vm.widthNum, vm.heightNum);
+  return presetBaseAt(choice.presetIndex) !== undefined && vm.presetIndex === choice.presetIndex && vm.gridBaseNum === base;
+}
+
+/** The base the custom-size dialog starts from: the custom size in force, else the window's longer side. */
+export function customSizeDialogValue(vm: SizeFields): number {
+  return vm.presetIndex === -1 && vm.customGridBase >= 1 ? vm.customGridBase : Math.max(vm.widthNum, vm.heightNum);
+}
+
+/**
+ * What the page's controls start beyond a single call on the view model: size changes under their
+ * overlay, the grid step, reset, noise removal, the import pop and leaving. Each checks after every
+ * wait that the page is still shown and drops late results.
+ */
+export class CanvasPageFlows {
+  /** A size change is running; a second one asked meanwhile is ignored. */
+  _switchingGridSize = false;
+
+  constructor(
+    private readonly page: CanvasPageState,
+    private readonly deps: CanvasFlowDeps,
+  ) {}
+
+  private get vm(): CanvasPageVM {
+    return this.page._vm!;
+  }
+
+  private toast(text: string): void {
+    this.page.deps.toast(text);
+  }
+
+  /** A control whose flow is not built yet, behind the readiness guard like the rest. */
+  _comingSoon(): Promise<void> {
+    return this.page._runGuardedVoid(() => this.toast(COMING_SOON));
+  }
+
+  /** The close icon (never guarded) and a refused back gesture. */
+  _onClosePage(): void {
+    if (!this.vm.hasDrawableContent) return this.page.leave();
+    // Saving a draft on the way out comes with the close dialog.
+    this.toast(COMING_SOON);
+  }
+
+  // ---- size ----
+
+  _onSelectPresetSize(index: number): Promise<void> {
+    const base = presetBaseAt(index);
+    return base === undefined ? Promise.resolve() : this._applyGridSizeWithLoading(base, { isCustom: false, presetIndex: index });
+  }
+
+  _showCustomSizeDialog(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      const size = await this.deps.dialogs.customSize(this.page.scope, customSizeDialogValue(this.vm));
+      if (size !== undefined && this.page.isShown) await this._applyGridSizeWithLoading(size, { isCustom: true });
+    });
+  }
+
+  async _applyGridSizeWithLoading(base: number, choice: { isCustom: true } | { isCustom: false; presetIndex: number }): Promise<void> {
+    if (this._switchingGridSize) return;
+    if (!(await this.page._guardFeature())) return;
+    if (this._switchingGridSize || isGridSizeInForce(this.vm, base, choice)) return;
+    this._switchingGridSize = true;
+    this.deps.showLoading(SWITCHING_SIZE);
+    try {
+      // The overlay is on screen before the work holds the thread.
+      await this.page.deps.frameDrawn();
+      const changed = choice.isCustom ? await this.vm.applyCustomGridBase(base) : await this.vm.selectPresetSize(choice.presetIndex);
+      if (changed && this.page.isShown) await this._awaitCanvasPainted();
+    } finally {
+      this._switchingGridSize = false;
+      this.deps.dismissLoading(SWITCHING_SIZE);
+    }
+  }
+
+  /** The resized canvas drawn twice, so the overlay goes over a finished picture. */
+  private async _awaitCanvasPainted(): Promise<void> {
+    await this.page.deps.yieldOnce();
+    for (let frame = 0; frame < 2 && this.page.isShown; frame++) await this.page.deps.frameDrawn();
+  }
+
+  _showGridStepDialog(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      const step = await this.deps.dialogs.gridStep(this.page.scope, this.vm.majorGridStep);
+      if (step !== undefined && this.page.isShown) this.vm.setMajorGridStep(step);
+    });
+  }
+
+  // ---- reset and noise ----
+
+  _resetCanvas(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      if (!this.vm.hasDrawableContent) return this.toast('画布暂无内容');
+      if ((await this.deps.dialogs.resetConfirm(this.page.scope)) && this.page.isShown) this.vm.resetCanvas();
+    });
+  }
+
+  _showImportDenoiseDialog(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      if (!this.vm.canToggleImportDenoise) return this.toast('请先导入图纸');
+      const remove = await this.deps.dialogs.importDenoise(this.page.scope);
+      if (remove === undefined || !this.page.isShown) return;
+      this.deps.showLoading(PROCESSING);
+      try {
+        await this.vm.applyImportDenoise(remove);
+      } finally {
+        this.deps.dismissLoading(PROCESSING);
+      }
+    });
+  }
+
+  // ---- the import pop ----
+
+  /** Not the guard's future: the pop opens in the tap's own frame. */
+  _toggleImportPop(): void {
+    if (this.page._canvasDataReady) this.vm.toggleImportPop();
+    else this.toast(CANVAS_LOADING_TOAST);
+  }
+
+  _dismissImportPop(): void {
+    this.vm.importPopVisible = false;
+    this.vm.notifyUI();
+  }
+
+  /** "普通图纸" and "线稿图纸": picking a picture comes with the canvas flows. */
+  async _importFromPop(): Promise<void> {
+    if (!(await this.page._guardFeature()) || !this.page.isShown) return;
+    this._dismissImportPop();
+    this.toast(COMING_SOON);
+  }
+}

@@ -1,0 +1,74 @@
+import type { CanvasBottomTab, CanvasCellFillShape, CanvasLeftTool } from '../model/canvasEnums';
+import type { CanvasPageFlows } from './CanvasPageFlows';
+import type { CanvasPageState } from './CanvasPageState';
+
+/** What the page's controls do; made once per page, so the widgets get the same functions on every rebuild. */
+export interface CanvasPageActions {
+  close(): void;
+  reset(): void;
+  beadMode(): void;
+  removeNoise(): void;
+  switchPattern(): void;
+  exportWork(): void;
+  dismissImportPop(): void;
+  importNormal(): void;
+  importLineArt(): void;
+  colorPicker(): void;
+  /** The chip's palette index, or the selected colour without one. */
+  colorEdit(index?: number): void;
+  toggleLeftToolbar(): void;
+  toolTap(tool: CanvasLeftTool): void;
+  cellShape(shape: CanvasCellFillShape): void;
+  undo(): void;
+  redo(): void;
+  toggleColorCode(): void;
+  toggleGrid(): void;
+  gridStep(): void;
+  toggleLock(): void;
+  colorCount(): void;
+  customSize(): void;
+  brandSheet(): void;
+  tab(tab: CanvasBottomTab): void;
+  presetSize(index: number): void;
+  flipHorizontal(): void;
+  flipVertical(): void;
+  rotate90(): void;
+  rotate180(): void;
+}
+
+export function canvasPageActions(state: CanvasPageState, flows: CanvasPageFlows): CanvasPageActions {
+  const vm = () => state._vm!;
+  const guarded = (action: () => void) => () => void state._runGuardedVoid(action);
+  const comingSoon = () => void flows._comingSoon();
+  return {
+    close: () => flows._onClosePage(),
+    reset: () => void flows._resetCanvas(),
+    beadMode: comingSoon,
+    removeNoise: () => void flows._showImportDenoiseDialog(),
+    switchPattern: () => flows._toggleImportPop(),
+    exportWork: comingSoon,
+    dismissImportPop: () => flows._dismissImportPop(),
+    importNormal: () => void flows._importFromPop(),
+    importLineArt: () => void flows._importFromPop(),
+    colorPicker: comingSoon,
+    colorEdit: comingSoon,
+    toggleLeftToolbar: guarded(() => vm().toggleLeftToolbar()),
+    toolTap: (tool) => void state._onLeftToolTap(vm(), tool),
+    cellShape: (shape) => void state._runGuardedVoid(() => vm().setCellFillShape(shape)),
+    undo: guarded(() => vm().undo()),
+    redo: guarded(() => vm().redo()),
+    toggleColorCode: guarded(() => vm().toggleColorCode()),
+    toggleGrid: guarded(() => vm().toggleGrid()),
+    gridStep: () => void flows._showGridStepDialog(),
+    toggleLock: guarded(() => vm().toggleLock()),
+    colorCount: comingSoon,
+    customSize: () => void flows._showCustomSizeDialog(),
+    brandSheet: comingSoon,
+    tab: (tab) => void state._runGuardedVoid(() => vm().setBottomTab(tab)),
+    presetSize: (index) => void flows._onSelectPresetSize(index),
+    flipHorizontal: guarded(() => vm().flipHorizontal()),
+    flipVertical: guarded(() => vm().flipVertical()),
+    rotate90: guarded(() => vm().rotate90()),
+    rotate180: guarded(() => vm().rotate180()),
+  };
+}

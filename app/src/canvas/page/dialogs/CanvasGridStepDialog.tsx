@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { DialogActionTool } from '../../../shell/dialogs/DialogActionTool';
+import { useRoute, type RouteScope } from '../../../shell/navigator/RouteContext';
+import { ToastTool } from '../../../shell/overlay/ToastTool';
+import { sp } from '../../../shell/ScreenUtil';
+import { CanvasDialogCard, ConfirmButton, DialogTitle } from './dialogCard';
+import { DigitInput } from './DigitInput';
+import { parseGridStep } from './sizeInputs';
+
+/** Asks every how many cells a major grid line is drawn; it has no close icon, the barrier dismisses it. */
+export function CanvasGridStepDialog({ initialValue }: { initialValue: string }) {
+  const scope = useRoute();
+  const [text, setText] = useState(initialValue);
+  const submit = () => {
+    const step = parseGridStep(text);
+    if (step === null) ToastTool.showToast('大格数量仅支持 2～20');
+    else DialogActionTool.popWithResult(scope, step);
+  };
+  return (
+    <CanvasDialogCard label="网格线大格数量">
+      <DialogTitle>网格线大格数量</DialogTitle>
+      <p className="dlg-message" style={{ fontSize: sp(13), margin: 0 }}>
+        每 2～20 个小格为一条主网格线
+      </p>
+      <DigitInput label="大格数量" value={text} onChange={setText} onSubmit={submit} hint="请输入数量" />
+      <ConfirmButton onTap={submit} />
+    </CanvasDialogCard>
+  );
+}
+
+/** The entered step in 2..20, or undefined when dismissed. */
+CanvasGridStepDialog.show = function show(ctx: Pick<RouteScope, 'navigator'>, current: number): Promise<number | undefined> {
+  return DialogActionTool.showDialog<number>(ctx.navigator, () => <CanvasGridStepDialog initialValue={String(current)} />);
+};
