@@ -19,6 +19,10 @@ export default defineConfig({
           globalSetup: ['./pgliteTemplate.ts'],
         },
       },
+      // And on a PostgreSQL server, when one is given: each test database is a schema of its own.
+      ...(process.env.TEST_DATABASE_URL
+        ? [{ extends: './service/vitest.config.ts', test: { name: 'service-postgres', root: './service', env: { BEXANTA_TEST_DATABASE: 'postgres' } } }]
+        : []),
       'e2e',
     ],
   },

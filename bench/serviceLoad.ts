@@ -2,34 +2,53 @@
 // measures: each keeps its share of the connections busy, one request after another, and reports every latency.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { closeClients, getEnvelope } from './serviceProcess.ts';
+import { pathToFileURL } from 'node:url';
+import { closeClients, getEnvelope, postFormEnvelope } from './serviceProcess.ts';
+
+/** One request of a scenario: a GET, or a multipart POST when it has form fields. */
+export interface LoadRequest {
+  path: string;
+  headers?: Record<string, string>;
+  form?: Record<string, string>;
+}
 
 export interface Scenario {
   name: string;
   /** The p99 the endpoint must stay within. */
   targetP99Ms: number;
-  path: string;
-  /** The headers of request `n`, unique across threads. */
-  headers(n: number): Record<string, string>;
+  /** Request `n`, unique across client processes; `data` is what the benchmark set up for its scenarios. */
+  request(n: number, data: unknown): LoadRequest;
+}
+
+/** A module whose `SCENARIOS` the client processes load, and the data its scenarios need. */
+export interface ScenarioSource {
+  module: string;
+  data?: unknown;
 }
 
 const RETURNING_DEVICES = 500;
 
 export const SCENARIOS: Scenario[] = [
-  { name: 'configuration', targetP99Ms: 10, path: 'v1/config/android', headers: () => ({}) },
+  { name: 'configuration', targetP99Ms: 10, request: () => ({ path: 'v1/config/android' }) },
   // Each request a device never seen before: a new account and its session.
-  { name: 'guest login, new device', targetP99Ms: 50, path: 'v1/login/guest', headers: (n) => ({ 'Device-Id': `bench-new-device-${n}` }) },
+  {
+    name: 'guest login, new device',
+    targetP99Ms: 50,
+    request: (n) => ({ path: 'v1/login/guest', headers: { 'Device-Id': `bench-new-device-${n}` } }),
+  },
   // Devices logging in again: their session is replaced.
   {
     name: 'guest login, returning device',
     targetP99Ms: 50,
-    path: 'v1/login/guest',
-    headers: (n) => ({ 'Device-Id': `bench-returning-device-${n % RETURNING_DEVICES}` }),
+    request: (n) => ({ path: 'v1/login/guest', headers: { 'Device-Id': `bench-returning-device-${n % RETURNING_DEVICES}` } }),
   },
 ];
 
+const THIS_MODULE: ScenarioSource = { module: import.meta.filename };
+
 export interface Job {
   baseUrl: string;
+  source: ScenarioSource;
   scenario: number;
   connections: number;
   ms: number;
@@ -45,8 +64,9 @@ export interface Result {
 }
 
 /** One client's share of the load. */
-export async function load({ baseUrl, scenario, connections, ms, firstRequest, startAt }: Job): Promise<Result> {
-  const { path, headers } = SCENARIOS[scenario];
+export async function load({ baseUrl, source, scenario, connections, ms, firstRequest, startAt }: Job): Promise<Result> {
+  const scenarios = ((await import(pathToFileURL(source.module).href)) as { SCENARIOS: Scenario[] }).SCENARIOS;
+  const { request } = scenarios[scenario];
   const latencies: number[] = [];
   let errors = 0;
   let n = firstRequest;
@@ -57,7 +77,9 @@ export async function load({ baseUrl, scenario, connections, ms, firstRequest, s
       while (performance.now() < end) {
         const started = performance.now();
         try {
-          if ((await getEnvelope(baseUrl + path, headers(n++)))?.code !== '1') errors++;
+          const { path, headers = {}, form } = request(n++, source.data);
+          const reply = form ? await postFormEnvelope(baseUrl + path, headers, form) : await getEnvelope(baseUrl + path, headers);
+          if (reply?.code !== '1') errors++;
         } catch {
           errors++;
         }
@@ -80,13 +102,23 @@ function runClient(job: Job): Promise<Result> {
   );
 }
 
-/** Runs `connections` connections for `ms` from `clients` processes; answers every latency, sorted, and the errors. */
-export async function runLoad(baseUrl: string, scenario: number, connections: number, clients: number, ms: number): Promise<Result> {
+/**
+ * Runs `connections` connections for `ms` from `clients` processes, on a scenario of this module or of `source`;
+ * answers every latency, sorted, and the errors.
+ */
+export async function runLoad(
+  baseUrl: string,
+  scenario: number,
+  connections: number,
+  clients: number,
+  ms: number,
+  source: ScenarioSource = THIS_MODULE,
+): Promise<Result> {
   // Time enough for every client process to start.
   const startAt = Date.now() + 2000;
   const results = await Promise.all(
     Array.from({ length: clients }, (_, c) =>
-      runClient({ baseUrl, scenario, connections: connections / clients, ms, firstRequest: c * 1e9, startAt }),
+      runClient({ baseUrl, source, scenario, connections: connections / clients, ms, firstRequest: c * 1e9, startAt }),
     ),
   );
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);

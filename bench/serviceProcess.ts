@@ -83,6 +83,38 @@ export async function getEnvelope(url: string, headers: Record<string, string> =
   }
 }
 
+/** A multipart POST of text fields on the keep-alive pool, answered in the envelope, opened; null for anything else. */
+export function postFormEnvelope(url: string, headers: Record<string, string>, fields: Record<string, string>): Promise<Record<string, unknown> | null> {
+  const boundary = `----bexanta${Math.random().toString(16).slice(2)}`;
+  const body = Buffer.from(
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}--\r\n`,
+  );
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', agent, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          try {
+            resolve(res.statusCode === 200 ? JSON.parse(decryptReplyText(text, REPLY_KEY)) : null);
+          } catch {
+            resolve(null);
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.setTimeout(10_000, () => req.destroy(new Error('time-out')));
+    req.end(body);
+  });
+}
+
 export function closeClients(): void {
   agent.destroy();
 }

@@ -23,6 +23,8 @@ import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { worksRoutes } from './routes/works.ts';
+import { coinsRoutes } from './routes/coins.ts';
+import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -115,6 +117,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(kefuRoutes);
   await app.register(ossRoutes, { root: objectsFolder });
   await app.register(worksRoutes);
+  await app.register(coinsRoutes);
+  if (settings.devTools) await app.register(coinsDevRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

@@ -20,6 +20,8 @@ export interface UsersTable {
   avatar_auditing: Generated<string>;
   avatar_frame: Generated<string>;
   score: Generated<number>;
+  /** How many redemptions the user has made, counted with each one. */
+  redeem_count: Generated<number>;
   bind_info: Generated<string>;
   created_at: number;
   /** Set once the account is deleted; the row stays so its id is never given again. */
@@ -164,6 +166,69 @@ export interface WorksTable {
   deleted_at: number | null;
 }
 
+/** What the coins mall offers. */
+export interface GoodsTable {
+  id: Generated<number>;
+  name: string;
+  value: Generated<string>;
+  score_price: number;
+  /** An absolute address, or a path on this service. */
+  image: Generated<string>;
+  /** Units left; null for unlimited. */
+  stock: number | null;
+  on_shelf: Generated<number>;
+  /** Smaller first. */
+  sort: Generated<number>;
+  created_at: number;
+}
+
+/** A redemption, with what the goods were when it was made. */
+export interface ExchangesTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_image: string;
+  score_price: number;
+  /** The balance right after it, handed back again to a retry. */
+  score_after: number;
+  request_id: string;
+  redeem_code: string;
+  /** "pending" until customer service marks it "claimed"; expiry is read from the time. */
+  status: Generated<string>;
+  created_at: number;
+  expire_at: number;
+  claimed_at: number | null;
+}
+
+/** Every movement of a user's coins; the changes of a user add up to `users.score`. */
+export interface ScoreLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  change: number;
+  before: number;
+  after: number;
+  /** 1 earned, 2 spent. */
+  direction: number;
+  /** What moved the coins; its labels are the service's (coins/ledgerKinds.ts). */
+  type: string;
+  /** What it was about: goods or a work, by name and picture, and its id. */
+  biz_name: string;
+  biz_image: string;
+  related_id: string;
+  created_at: number;
+}
+
+/** One reward per viewer, work and day. */
+export interface ScoreViewAwardsTable {
+  viewer_id: number;
+  work_id: number;
+  /** Days since the epoch in the service's time zone. */
+  day: number;
+  author_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   guest_devices: GuestDevicesTable;
@@ -180,6 +245,10 @@ export interface Database {
   oss_credentials: OssCredentialsTable;
   objects: ObjectsTable;
   works: WorksTable;
+  goods: GoodsTable;
+  exchanges: ExchangesTable;
+  score_ledger: ScoreLedgerTable;
+  score_view_awards: ScoreViewAwardsTable;
 }
 
 export type Db = Kysely<Database>;

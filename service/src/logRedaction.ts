@@ -16,6 +16,7 @@ const MASKED_KEYS = new Set([
   'captcha',
   'captchacode',
   'password',
+  'redeem_code',
   'secret',
   'authorization',
   'cookie',

@@ -21,7 +21,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
 
   const rowCounts = (db: Kysely<Database>) =>
     Promise.all(
-      (['users', 'guest_devices', 'sessions', 'brands', 'brand_colors'] as const).map(async (table) =>
+      (['users', 'guest_devices', 'sessions', 'brands', 'brand_colors', 'goods', 'score_ledger'] as const).map(async (table) =>
         Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
       ),
     );
@@ -40,14 +40,34 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['006_works', 'Success'],
         ['007_works_deleted', 'Success'],
         ['008_account_tombstone', 'Success'],
+        ['009_coins', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);
-      expect(before).toEqual([1, 0, 0, 7, 1109]);
+      expect(before).toEqual([1, 0, 0, 7, 1109, 6, 0]);
 
       expect(await migrateToLatest(db, connection.flavour)).toEqual([]);
       for (const migration of Object.values(migrations(connection.flavour))) await migration.up(db);
       expect(await rowCounts(db)).toEqual(before);
+    } finally {
+      await db.destroy();
+      await connection.released();
+    }
+  });
+
+  it('open the coin ledger with one row for every balance already held', async () => {
+    const connection = await testConnection(tempDir());
+    const db = new Kysely<Database>({ dialect: connection.dialect });
+    try {
+      const steps = Object.entries(migrations(connection.flavour));
+      for (const [name, step] of steps) if (name < '009_coins') await step.up(db);
+      await db.insertInto('users').values({ created_at: 1, score: 40 }).execute();
+      await db.insertInto('users').values({ created_at: 1 }).execute();
+      const coins = migrations(connection.flavour)['009_coins'];
+      await coins.up(db);
+      await coins.up(db);
+      const ledger = await db.selectFrom('score_ledger').select(['user_id', 'change', 'before', 'after', 'type']).execute();
+      expect(ledger).toEqual([{ user_id: 1, change: 40, before: 0, after: 40, type: 'opening' }]);
     } finally {
       await db.destroy();
       await connection.released();

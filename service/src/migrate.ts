@@ -8,6 +8,7 @@ import { objectStoreMigration } from './migrations/005_object_store.ts';
 import { worksMigration } from './migrations/006_works.ts';
 import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
 import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts';
+import { coinsMigration } from './migrations/009_coins.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -20,6 +21,7 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '006_works': worksMigration(flavour),
   '007_works_deleted': worksDeletedMigration,
   '008_account_tombstone': accountTombstoneMigration,
+  '009_coins': coinsMigration(flavour),
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

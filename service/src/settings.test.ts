@@ -104,6 +104,9 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['OSS_ENDPOINT', 'with a scheme', () => 'https://oss.example.com'],
     ['OSS_PUBLIC_URL', 'without a scheme', () => 'cdn.example.com/pictures'],
     ['OSS_WEBNAME', 'that steps out of the bucket', () => '..'],
+    ['SCORE_VIEW_REWARD', 'of 0, a view that earns nothing', () => '0'],
+    ['SCORE_VIEW_REWARD', 'that is not whole', () => '0.5'],
+    ['SCORE_VIEW_DAILY_CAP', 'that is no number', () => 'many'],
   ] satisfies [string, string, () => string][])('%s %s', async (name, _case, value) => {
     const { status, stdout, stderr } = await start({ [name]: value() });
     expect(status).toBe(1);
@@ -111,6 +114,18 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^Bexanta service not started: ${name} `));
+  }, 30_000);
+
+  it.concurrent.each([
+    ['DEV_TOOLS', '1'],
+    ['DEV_KEFU_PAGE', '1'],
+    ['WECHAT_STANDIN', '1'],
+    ['AVATAR_REVIEW_STANDIN', '1'],
+    ['SMS_DRIVER', 'dev-sink'],
+  ] satisfies [string, string][])('refuses to run a development stand-in under NODE_ENV=production, naming it: %s=%s', async (name, value) => {
+    const { status, stderr } = await start({ NODE_ENV: 'production', [name]: value });
+    expect(status).toBe(1);
+    expect(stderr.trim()).toMatch(new RegExp(`^Bexanta service not started: ${name}=${value}: `));
   }, 30_000);
 
   it('keeps the reply key out of its line', async () => {

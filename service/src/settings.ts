@@ -65,7 +65,7 @@ export interface ServiceSettings {
   smsLimits: SmsLimits;
   /** HMAC key of captcha answers and SMS codes; "" makes one at each start, which several instances cannot share. */
   codeKey: string;
-  /** The development routes that read SMS codes and captcha answers, loopback only. */
+  /** The development routes (SMS codes and captcha answers, coins, goods and claims), loopback only. */
   devTools: boolean;
   /** The app id is shared with the app's build; the secret stays on the service ("" = WeChat login off). */
   wechat: {
@@ -86,6 +86,12 @@ export interface ServiceSettings {
     publicUrl: string;
     /** The first folder of every object key. */
     webname: string;
+  };
+  coins: {
+    /** Coins an author gets when someone else views a work, once per viewer, work and day. */
+    viewReward: number;
+    /** At most this many coins a day from views, per author. */
+    viewDailyCap: number;
   };
 }
 
@@ -260,5 +266,9 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       redirectUri: textOf(env, 'WECHAT_REDIRECT_URI') ? httpUrl('WECHAT_REDIRECT_URI', textOf(env, 'WECHAT_REDIRECT_URI')!).href : '',
     },
     objectStore: objectStoreSettings(env),
+    coins: {
+      viewReward: wholeNumber(env, 'SCORE_VIEW_REWARD', 1, 1, 1_000_000),
+      viewDailyCap: wholeNumber(env, 'SCORE_VIEW_DAILY_CAP', 50, 0, 1_000_000_000),
+    },
   };
 }

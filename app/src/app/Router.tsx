@@ -51,10 +51,10 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     '/pdModelPage',
   ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
   ['/colorIdentifyPage', onDemand(() => import('../pattern/colorIdentify/ColorIdentifyPage'), (m) => m.ColorIdentifyPage)],
+  ['/coinMallPage', onDemand(() => import('../mall/coins/pages/CoinMallPage'), (m) => m.CoinMallPage)],
+  ['/coinScoreDetailPage', onDemand(() => import('../mall/coins/pages/CoinScoreDetailPage'), (m) => m.CoinScoreDetailPage)],
+  ['/coinExchangeRecordPage', onDemand(() => import('../mall/coins/pages/CoinExchangeRecordPage'), (m) => m.CoinExchangeRecordPage)],
   ...[
-    '/coinMallPage',
-    '/coinScoreDetailPage',
-    '/coinExchangeRecordPage',
     '/aiChangeImagePage',
     '/aiGenerateImagePage',
   ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),

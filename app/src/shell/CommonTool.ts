@@ -131,8 +131,9 @@ export const CommonTool = {
     return BottomListDialog.show(ctx, options, 'photo', callback).then(() => undefined);
   },
 
-  async copyText(text: string): Promise<void> {
-    if (text) await writeClipboardText(text);
+  /** Answers whether the clipboard took the text; the empty text is not copied. */
+  async copyText(text: string): Promise<boolean> {
+    return text ? writeClipboardText(text) : false;
   },
 
   applyLightPageStatusBar(): void {

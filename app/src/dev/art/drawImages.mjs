@@ -8,6 +8,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const OUT = path.resolve(import.meta.dirname, '../../../public/lib/images');
+// The seeded goods of the coins mall are the service's own pictures.
+const GOODS_OUT = path.resolve(import.meta.dirname, '../../../../service/assets/goods');
 const SCALE = 3;
 
 // One warm, light palette for everything.
@@ -64,6 +66,60 @@ function guide(seed, art) {
   );
 }
 
+const GOLD = '#F2B84B';
+const GOLD_DARK = '#E8A317';
+/** A gold coin with a bead stamped on it. */
+const coin = (cx, cy, r) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${GOLD_DARK}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.86}" fill="${GOLD}"/>` +
+  `<circle cx="${cx}" cy="${cy}" r="${r * 0.5}" fill="#FFF1CF"/><circle cx="${cx}" cy="${cy}" r="${r * 0.2}" fill="${GOLD}"/>`;
+/** A sparkle: a four-pointed star. */
+const sparkle = (cx, cy, r, color) =>
+  `<path d="M${cx} ${cy - r}Q${cx + r * 0.18} ${cy - r * 0.18} ${cx + r} ${cy}Q${cx + r * 0.18} ${cy + r * 0.18} ${cx} ${cy + r}Q${cx - r * 0.18} ${cy + r * 0.18} ${cx - r} ${cy}Q${cx - r * 0.18} ${cy - r * 0.18} ${cx} ${cy - r}z" fill="${color}"/>`;
+const successSide = (mirror) =>
+  svg(
+    36,
+    20,
+    `<g${mirror ? ' transform="translate(36 0) scale(-1 1)"' : ''}>${sparkle(8, 12, 6, GOLD)}${sparkle(20, 5, 3.5, '#F5CF7A')}<path d="M17 14h16" stroke="${GOLD}" stroke-width="2" stroke-linecap="round"/><path d="M24 9.5h9" stroke="#F5CF7A" stroke-width="2" stroke-linecap="round"/></g>`,
+  );
+/** A goods picture: the thing on a soft tile. */
+const goodsTile = (body, from = '#FFF4E4', to = '#F8E2C6') => svg(160, 160, `${grad('g', from, to, true)}<rect width="160" height="160" fill="url(#g)"/>${body}`);
+const beadRow = (x, y, step, r, colors) => colors.map((c, i) => bead(x + i * step, y, r, c)).join('');
+
+const goods = {
+  tweezers: goodsTile(
+    `<g transform="rotate(-35 80 80)"><path d="M74 22h6l3 96-5 20-5-20z" fill="#9AA5B1"/><path d="M80 22h6l-2 96-5 20 1-20z" fill="#C5CDD6"/><rect x="73" y="30" width="14" height="30" rx="4" fill="${ACC}"/></g>
+     ${bead(112, 116, 11, '#E8897A')}${bead(132, 96, 9, '#8CC7A1')}${bead(40, 122, 9, '#7FB2D9')}`,
+  ),
+  ironing_paper: goodsTile(
+    `<rect x="38" y="30" width="78" height="100" rx="6" fill="#fff" stroke="${PEACH}" stroke-width="2" transform="rotate(-8 77 80)"/>
+     <rect x="48" y="34" width="78" height="100" rx="6" fill="#FFFDF8" stroke="${PEACH}" stroke-width="2" transform="rotate(6 87 84)"/>
+     ${[0, 1, 2, 3].map((i) => `<path d="M62 ${62 + i * 16}h46" stroke="#EADFD4" stroke-width="4" stroke-linecap="round" transform="rotate(6 87 84)"/>`).join('')}
+     <path d="M92 128h44c0-14-8-26-24-26h-8c-8 0-12 8-12 26z" fill="#fff" stroke="${DARK}" stroke-width="3" stroke-linejoin="round"/>
+     <path d="M104 102v-8h18a6 6 0 0 1 6 6v8" fill="none" stroke="${DARK}" stroke-width="4" stroke-linecap="round"/><circle cx="118" cy="118" r="3" fill="#E8897A"/>`,
+  ),
+  keychain: goodsTile(
+    `<circle cx="80" cy="36" r="16" fill="none" stroke="#B9C2CC" stroke-width="5"/>${[0, 1, 2].map((i) => `<rect x="76" y="${52 + i * 9}" width="8" height="11" rx="4" fill="none" stroke="#B9C2CC" stroke-width="3"/>`).join('')}
+     ${pixelGrid(46, 82, 9.5, ['.pp.pp.', 'ppppppp', 'ppwpppp', 'ppppppp', '.ppppp.', '..ppp..', '...p...'])}`,
+  ),
+  pegboard: goodsTile(
+    `<rect x="26" y="26" width="108" height="108" rx="14" fill="#E9F2FA" stroke="#C9DBEA" stroke-width="2"/>
+     ${[0, 1, 2, 3, 4, 5, 6].map((j) => [0, 1, 2, 3, 4, 5, 6].map((i) => `<circle cx="${38 + i * 14}" cy="${38 + j * 14}" r="3.2" fill="#C9DBEA"/>`).join('')).join('')}
+     ${beadRow(38, 80, 14, 6, ['#F2C46D', '#F2C46D', '#E8897A', '#E8897A'])}${beadRow(52, 94, 14, 6, ['#8CC7A1', '#8CC7A1', '#7FB2D9'])}`,
+    '#F4F8FC',
+    '#E3ECF5',
+  ),
+  storage_box: goodsTile(
+    `<rect x="20" y="40" width="120" height="88" rx="12" fill="#fff" stroke="${PEACH}" stroke-width="2.5"/>
+     ${[0, 1, 2].map((j) => [0, 1, 2, 3].map((i) => `<rect x="${28 + i * 27}" y="${48 + j * 25}" width="23" height="21" rx="5" fill="${BEADS[(i + j * 2) % BEADS.length]}" opacity="0.75"/>`).join('')).join('')}
+     <rect x="20" y="24" width="120" height="14" rx="7" fill="${ACC}" opacity="0.55"/>`,
+  ),
+  bead_kit: goodsTile(
+    `<rect x="22" y="52" width="116" height="80" rx="12" fill="${DARK}"/><rect x="22" y="44" width="116" height="22" rx="10" fill="${ACC}"/>
+     <rect x="48" y="76" width="64" height="32" rx="8" fill="#fff"/><text x="80" y="98" font-family="'Noto Sans CJK SC', sans-serif" font-size="15" font-weight="700" fill="${DARK}" text-anchor="middle">拼豆</text>
+     ${beadRow(34, 30, 18, 8, ['#E8897A', '#F2C46D', '#8CC7A1', '#7FB2D9', '#C9A0DC', '#E8897A'])}`,
+  ),
+};
+
 /** A 40-unit round badge in a pale tint, holding a line glyph drawn on the 24-unit grid. */
 const badge = (tint, glyph, color = DARK) =>
   svg(40, 40, `<circle cx="20" cy="20" r="20" fill="${tint}"/><g transform="translate(8 8)" color="${color}" fill="none" stroke="${color}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
@@ -74,6 +130,16 @@ const docGlyph = '<path d="M7 3.5h7l4 4v11.5a1.5 1.5 0 0 1-1.5 1.5h-9.5A1.5 1.5 
 const shieldGlyph = '<path d="M12 3.5 5.5 6v5.5c0 4.2 2.8 7.4 6.5 9 3.7-1.6 6.5-4.8 6.5-9V6z"/><path d="m9 12 2.2 2.2L15.2 10"/>';
 
 const images = {
+  img_coin_icon: svg(24, 24, coin(12, 12, 11)),
+  img_coin_notice: svg(20, 20, `<circle cx="10" cy="10" r="10" fill="#FFE7B8"/><path d="M5 8.2h2.6L12.5 5v10L7.6 11.8H5z" fill="${GOLD_DARK}"/><path d="M14.3 7.6a3.4 3.4 0 0 1 0 4.8" fill="none" stroke="${GOLD_DARK}" stroke-width="1.4" stroke-linecap="round"/>`),
+  img_coin_success_left: successSide(false),
+  img_coin_success_right: successSide(true),
+  img_coin_bg: svg(
+    360,
+    690,
+    `${grad('g', '#FFD99A', BG, true)}<rect width="360" height="690" fill="${BG}"/><rect width="360" height="330" fill="url(#g)"/>
+     <g opacity="0.45">${coin(318, 262, 20)}${coin(170, 26, 11)}${coin(26, 250, 9)}</g><g opacity="0.5">${scatterBeads(360, 250, 9, 41)}</g>`,
+  ),
   img_sys_back: svg(30, 30, `<path d="M18.5 7.5 11 15l7.5 7.5" fill="none" stroke="#333" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`),
   img_dialog_close_y: svg(32, 32, `<circle cx="16" cy="16" r="14.5" fill="none" stroke="#fff" stroke-width="1.8"/><path d="m11 11 10 10M21 11 11 21" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`),
   img_center_bottom_close: svg(26, 26, `<circle cx="13" cy="13" r="13" fill="#F2EBE4"/><path d="m9 9 8 8M17 9l-8 8" stroke="${MUTED}" stroke-width="1.9" stroke-linecap="round"/>`),
@@ -228,10 +294,12 @@ const images = {
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
 fs.mkdirSync(OUT, { recursive: true });
+fs.mkdirSync(GOODS_OUT, { recursive: true });
 const wanted = process.argv.slice(2);
 let drawn = 0;
-for (const [name, markup] of Object.entries(images)) {
-  const file = path.join(OUT, `${name}.png`);
+const pictures = [...Object.entries(images).map(([name, markup]) => [name, markup, OUT]), ...Object.entries(goods).map(([name, markup]) => [name, markup, GOODS_OUT])];
+for (const [name, markup, out] of pictures) {
+  const file = path.join(out, `${name}.png`);
   if (wanted.length ? !wanted.includes(name) : fs.existsSync(file)) continue;
   drawn++;
   const [, w, h] = markup.match(/width="([\d.]+)" height="([\d.]+)"/);
@@ -240,4 +308,4 @@ for (const [name, markup] of Object.entries(images)) {
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: +w, height: +h } });
 }
 await browser.close();
-console.log(`${drawn} pictures drawn in ${OUT}`);
+console.log(`${drawn} pictures drawn in ${OUT} and ${GOODS_OUT}`);

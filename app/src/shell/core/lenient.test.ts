@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intOf, isFlagSet, isJsonObject, isTrueArg, numberOf, textOf } from './lenient';
+import { intOf, isFlagSet, isJsonObject, isTrueArg, numberOf, textOf, wholeNumberOf } from './lenient';
 
 describe('lenient readers', () => {
   it.each([
@@ -27,6 +27,19 @@ describe('lenient readers', () => {
     ['infinity', Infinity, 0],
   ] satisfies [string, unknown, number][])('intOf: %s', (_case, value, want) => {
     expect(intOf(value)).toBe(want);
+  });
+
+  it.each([
+    ['an integer', 12, 12],
+    ['a whole-number text', '12', 12],
+    ['a signed text with blanks around', ' -5 ', -5],
+    ['a real number', 12.5, 0],
+    ['a real-number text', '12.5', 0],
+    ['a word', 'abc', 0],
+    ['nothing', undefined, 0],
+    ['a number past the safe range', '99999999999999999999', 0],
+  ] satisfies [string, unknown, number][])('wholeNumberOf: %s', (_case, value, want) => {
+    expect(wholeNumberOf(value)).toBe(want);
   });
 
   it('numberOf reads numeric texts and falls back for the rest', () => {

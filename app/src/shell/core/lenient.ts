@@ -33,6 +33,17 @@ export function intOf(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/**
+ * A whole number read from the text of any value, blanks around allowed: "12" and 12 give 12,
+ * while 12.5, "12.5" and "abc" give `fallback`, as a real number is no count of anything.
+ */
+export function wholeNumberOf(value: unknown, fallback = 0): number {
+  const text = textOf(value);
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return fallback;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
 /** A real number from a number or a numeric text; anything else gives `fallback`. */
 export function numberOf(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;

@@ -13,11 +13,13 @@ interface Props<T> {
   children: (items: readonly T[]) => ReactNode;
   /** While page 1 reloads, the items stay on screen instead of giving way to the spinner. */
   keepsItemsWhileReloading?: boolean;
+  /** The empty view can be pulled down to reload. */
+  pullsWhenEmpty?: boolean;
   bottomPadding?: string;
 }
 
 /** A paged list's three faces: the first-load spinner, the empty view, the pull-to-refresh list. */
-export function PagedList<T>({ vm, empty, children, keepsItemsWhileReloading = false, bottomPadding }: Props<T>) {
+export function PagedList<T>({ vm, empty, children, keepsItemsWhileReloading = false, pullsWhenEmpty = false, bottomPadding }: Props<T>) {
   if (vm.isFirstLoading && (!keepsItemsWhileReloading || vm.items.length === 0)) {
     return (
       <div role="progressbar" aria-label="加载中" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -25,15 +27,16 @@ export function PagedList<T>({ vm, empty, children, keepsItemsWhileReloading = f
       </div>
     );
   }
-  if (vm.items.length === 0) return empty;
+  const isEmpty = vm.items.length === 0;
+  if (isEmpty && !pullsWhenEmpty) return empty;
   return (
     <RefreshList
       controller={vm.refreshController}
       onRefresh={() => void vm.pullToRefresh()}
-      onLoad={() => void vm.pullToLoad()}
+      onLoad={isEmpty ? undefined : () => void vm.pullToLoad()}
       bottomPadding={bottomPadding}
     >
-      {children(vm.items)}
+      {isEmpty ? empty : children(vm.items)}
     </RefreshList>
   );
 }

@@ -10,6 +10,7 @@ import { ApiModel } from './ApiModel';
 import { AppSettings } from './AppSettings';
 import { CommonTool } from '../CommonTool';
 import { HttpRequest } from './HttpRequest';
+import { isNoAnswer } from './ReplyMap';
 import { SPKeys, SPTools } from '../prefs/SPTools';
 import { AppNavigator } from '../navigator/AppNavigator';
 import { navigatorKey } from '../navigator/navigatorKey';
@@ -125,6 +126,8 @@ describe('replies the client hands back', () => {
     const reply = await call(kind, path);
     expect(reply).toMatchObject(want);
     if (want.code === '404' || want.code === '0') expect(Object.keys(reply)).toEqual(['code', 'msg']);
+    // Only the client's own maps leave the outcome unknown; whatever the service wrote is an answer.
+    expect(isNoAnswer(reply)).toBe(['网络异常！', '空响应', '响应解析失败'].includes(String(want.msg)));
   });
 
   it('accepts an absolute URL on the service\'s own origin', async () => {
@@ -290,13 +293,19 @@ describe('the console log', () => {
     const guest = await signInAsGuest();
     await ApiModel.apiGetToMap({}, 'v1/user/info');
     await ApiModel.apiPostToMap(
-      { password: 'pw-secret', captcha: '4321', captchacode: 'cc-secret', auth_code: 'wx-code-secret', nested: [{ access_token: 'at-secret', AccessKeySecret: 'aks', SecurityToken: 'st-secret' }] },
+      {
+        password: 'pw-secret',
+        captcha: '4321',
+        captchacode: 'cc-secret',
+        auth_code: 'wx-code-secret',
+        nested: [{ access_token: 'at-secret', AccessKeySecret: 'aks', SecurityToken: 'st-secret', redeem_code: 'rc-secret' }],
+      },
       'v1/test/echo',
     );
     await ApiModel.apiPostFormToMap({ token: 'form-token-secret' }, 'v1/test/echo');
     await ApiModel.apiGetToMap({}, 'v1/test/long');
     const all = logs.join('\n');
-    for (const secret of [guest.token as string, 'pw-secret', '4321', 'cc-secret', 'wx-code-secret', 'at-secret', 'aks', 'st-secret', 'form-token-secret']) {
+    for (const secret of [guest.token as string, 'pw-secret', '4321', 'cc-secret', 'wx-code-secret', 'at-secret', 'aks', 'st-secret', 'rc-secret', 'form-token-secret']) {
       expect(all).not.toContain(secret);
     }
     expect(all).toContain('v1/user/info');

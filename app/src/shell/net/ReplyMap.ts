@@ -9,11 +9,27 @@ export function isSuccessData(map: ReplyMap | null | undefined): boolean {
   return !!map && Object.keys(map).length > 0 && textOf(map.code) === SUCCESS_CODE;
 }
 
+// The maps the client makes when no reply could be read; whatever the call did on the service is unknown.
+const noAnswerMaps = new WeakSet<ReplyMap>();
+const noAnswer = (map: ReplyMap): ReplyMap => {
+  noAnswerMaps.add(map);
+  return map;
+};
+
 // The client's own replies; each call hands out a fresh copy.
 export const loginExpiredMap = (): ReplyMap => ({ code: LOGIN_EXPIRED_CODE, msg: '登录过期，请重新登录' });
-export const networkErrorMap = (): ReplyMap => ({ code: '404', msg: '网络异常！' });
-export const emptyReplyMap = (): ReplyMap => ({ code: '0', msg: '空响应' });
-export const unreadableReplyMap = (): ReplyMap => ({ code: '404', msg: '响应解析失败' });
+export const networkErrorMap = (): ReplyMap => noAnswer({ code: '404', msg: '网络异常！' });
+export const emptyReplyMap = (): ReplyMap => noAnswer({ code: '0', msg: '空响应' });
+export const unreadableReplyMap = (): ReplyMap => noAnswer({ code: '404', msg: '响应解析失败' });
+
+/**
+ * The call got no readable answer (transport failure, time-out, empty or undecodable body): the
+ * service may or may not have done what was asked. Any reply the service wrote, refusals
+ * included, is an answer.
+ */
+export function isNoAnswer(reply: ReplyMap): boolean {
+  return noAnswerMaps.has(reply);
+}
 
 /** The `data` of a success reply; null for a failure, and for a success that carries none. */
 export function replyData(reply: ReplyMap | null | undefined): unknown {

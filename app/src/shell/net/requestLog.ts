@@ -17,6 +17,7 @@ const SECRET_KEYS = new Set([
   'captcha',
   'captchacode',
   'password',
+  'redeem_code',
 ]);
 const MASK = '***';
 export const MAX_LOG_CHARS = 2000;

@@ -1,0 +1,311 @@
+// The coins mall. Service: 50 connections on loopback against the service in its own process over SQLite,
+// with a user whose ledger holds 100,000 rows. Chromium at 360 × 690: the mall's first 30 cards after the
+// goods reply, scrolling 300 cards and 600 ledger entries, and the notice strip left running for 5 s.
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { SCENARIOS, type CoinsLoadData } from './coinsLoad.ts';
+import { runLoad } from './serviceLoad.ts';
+import { closeClients, freePort, getEnvelope, startService, stopService, tempDataDir } from './serviceProcess.ts';
+import { printTable } from './table.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+if (build.status !== 0) throw new Error('app build failed');
+
+const CONNECTIONS = 50;
+const CLIENT_PROCESSES = 5;
+const WARM_UP_MS = 1000;
+const MEASURE_MS = 4000;
+const LEDGER_PAIRS = 50_000;
+const BUYERS = 50;
+
+const dataDir = tempDataDir();
+const service = await startService(await freePort(), dataDir, {
+  DEV_TOOLS: '1',
+  APP_DIST_DIR: path.join(root, 'app/dist-e2e'),
+  GUEST_LOGIN_LIMIT_PER_DEVICE: '1000000',
+  GUEST_LOGIN_LIMIT_PER_IP: '1000000',
+});
+const { baseUrl } = service;
+const rows: Record<string, string | number>[] = [];
+let missed = false;
+
+const progress = (line: string) => process.stderr.write(`coins: ${line}\n`);
+
+/** One row of figures; `quantile` of the samples must stay within `bound`. */
+function record(what: string, samples: number[], bound: { quantile: number; ms: number }, note = '', failed = false): void {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+  const met = at(bound.quantile) <= bound.ms && !failed;
+  missed ||= !met;
+  progress(`${what} measured`);
+  rows.push({
+    what,
+    samples: String(samples.length),
+    'p50 ms': at(0.5),
+    'p95 ms': at(0.95),
+    'p99 ms': at(0.99),
+    'max ms': sorted[sorted.length - 1] ?? 0,
+    note,
+    target: `p${Math.round(bound.quantile * 100)} ≤ ${bound.ms} ms: ${met ? 'met' : 'MISSED'}`,
+  });
+}
+
+/** A row that is a count, not a time. */
+function recordCount(what: string, note: string, met: boolean): void {
+  missed ||= !met;
+  rows.push({ what, samples: '', 'p50 ms': '', 'p95 ms': '', 'p99 ms': '', 'max ms': '', note, target: met ? 'met' : 'MISSED' });
+}
+
+const devPost = async (route: string, body: unknown) => {
+  const res = await fetch(baseUrl + route.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<Record<string, unknown>>;
+};
+const guest = async (device: string) => (await getEnvelope(`${baseUrl}v1/login/guest`, { 'Device-Id': device }))!.data as { user_id: number; token: string };
+
+/** 100,000 ledger rows for one user, written straight into the database: grants of 2 and redemptions of 1, in turn. */
+function seedLongLedger(userId: number, goodsId: number): void {
+  const db = new Database(path.join(dataDir, 'db', 'bexanta.db'));
+  db.pragma('busy_timeout = 5000');
+  const now = Math.floor(Date.now() / 1000) - LEDGER_PAIRS * 2;
+  const ledger = db.prepare(
+    `INSERT INTO score_ledger (user_id, change, before, after, direction, type, biz_name, biz_image, related_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const exchange = db.prepare(
+    `INSERT INTO exchanges (user_id, goods_id, goods_name, goods_image, score_price, score_after, request_id, redeem_code, created_at, expire_at)
+     VALUES (?, ?, '拼豆镊子', '/goods/tweezers.png', 1, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    let balance = 0;
+    for (let i = 0; i < LEDGER_PAIRS; i++) {
+      const t = now + i * 2;
+      ledger.run(userId, 2, balance, balance + 2, 1, 'dev_grant', '', '', '', t);
+      balance += 2;
+      const { lastInsertRowid } = exchange.run(userId, goodsId, balance - 1, `seed${String(i).padStart(12, '0')}`, `SEED${String(i).padStart(8, '0')}`, t + 1, t + 1 + 7 * 86_400);
+      ledger.run(userId, -1, balance, balance - 1, 2, 'exchange', '拼豆镊子', '/goods/tweezers.png', String(lastInsertRowid), t + 1);
+      balance -= 1;
+    }
+    db.prepare('UPDATE users SET score = ?, redeem_count = ? WHERE id = ?').run(balance, LEDGER_PAIRS, userId);
+  })();
+  db.close();
+}
+
+try {
+  // The service.
+  const ledgerUser = await guest('bench-ledger-user');
+  seedLongLedger(ledgerUser.user_id, 1);
+  const goods = await devPost('/__dev/goods', { name: '一豆商品', score_price: 1 });
+  const buyers = await Promise.all(Array.from({ length: BUYERS }, (_, i) => guest(`bench-buyer-${i}`)));
+  for (const buyer of buyers) await devPost('/__dev/coins/grant', { user_id: buyer.user_id, amount: 1_000_000 });
+  const data: CoinsLoadData = { ledgerToken: ledgerUser.token, buyerTokens: buyers.map((b) => b.token), goodsId: Number(goods.id), run: 'w' };
+  const source = { module: path.join(import.meta.dirname, 'coinsLoad.ts') };
+  for (const [index, scenario] of SCENARIOS.entries()) {
+    await runLoad(baseUrl, index, CONNECTIONS, CLIENT_PROCESSES, WARM_UP_MS, { ...source, data: { ...data, run: `w${index}` } });
+    const { latencies, errors } = await runLoad(baseUrl, index, CONNECTIONS, CLIENT_PROCESSES, MEASURE_MS, { ...source, data: { ...data, run: `m${index}` } });
+    record(
+      `service: ${scenario.name}`,
+      latencies,
+      { quantile: 0.99, ms: scenario.targetP99Ms },
+      `${Math.round(latencies.length / (MEASURE_MS / 1000))} req/s, ${errors} errors`,
+      errors > 0,
+    );
+  }
+  closeClients();
+
+  // The balances still add up after all that.
+  const db = new Database(path.join(dataDir, 'db', 'bexanta.db'), { readonly: true });
+  const unbalanced = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM users u
+       WHERE u.score != (SELECT COALESCE(SUM(change), 0) FROM score_ledger l WHERE l.user_id = u.id)
+          OR u.redeem_count != (SELECT COUNT(*) FROM exchanges e WHERE e.user_id = u.id)`,
+    )
+    .get() as { n: number };
+  const orphans = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM exchanges e
+       LEFT JOIN (SELECT related_id, COUNT(*) AS rows FROM score_ledger WHERE type = 'exchange' GROUP BY related_id) l ON l.related_id = CAST(e.id AS TEXT)
+       WHERE COALESCE(l.rows, 0) != 1`,
+    )
+    .get() as { n: number };
+  db.close();
+  recordCount('service: books after the load', `${unbalanced.n} unbalanced users, ${orphans.n} redemptions without one ledger row (both 0)`, unbalanced.n + orphans.n === 0);
+
+  // Chromium.
+  progress('setting up 300 goods');
+  for (let i = 0; i < 294; i++) await devPost('/__dev/goods', { name: `商品${i + 1}`, value: `${i}元`, score_price: 10 + i, image: `/goods/${['bead_kit', 'keychain', 'pegboard'][i % 3]}.png`, sort: 100 + i });
+  await browserFigures();
+} finally {
+  await stopService(service);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+printTable(rows);
+if (missed) process.exitCode = 1;
+
+async function browserFigures(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    // The functions this file hands the page are compiled with a name helper the page lacks.
+    await context.addInitScript('globalThis.__name = (target) => target;');
+    // React reports each commit to a developer-tools hook when one is there before it loads.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+      w.__commits = 0;
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        renderers: new Map(),
+        supportsFiber: true,
+        inject: () => 1,
+        onCommitFiberRoot: () => void w.__commits++,
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+        checkDCE: () => {},
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => 'bexanta' in window);
+    const userId = await page.evaluate(async () => {
+      const { ApiModel, SPTools } = (window as unknown as { bexanta: { ApiModel: { apiGetToMap(q: object, p: string): Promise<{ data: unknown }> }; SPTools: { setUserInfo(j: string): Promise<void>; getUserID(): Promise<string> } } }).bexanta;
+      await SPTools.setUserInfo(JSON.stringify((await ApiModel.apiGetToMap({}, 'v1/login/guest')).data));
+      return Number(await SPTools.getUserID());
+    });
+    for (let i = 0; i < 600; i++) await devPost('/__dev/coins/grant', { user_id: userId, amount: 1 });
+
+    record('chromium: 30 cards painted after the goods reply', await firstCards(page, 12), { quantile: 0.95, ms: 150 });
+    await loadEverything(page, '.coin-product', 300);
+    record('chromium: scroll 300 cards, frame time', await scrollFrames(page), { quantile: 0.95, ms: 20 });
+    const strip = await stripAlone(page);
+    recordCount('chromium: the strip over 5 s', `${strip.frames} frames, ${strip.commits} React commits, ${strip.longTasks} long tasks (both 0)`, strip.commits + strip.longTasks === 0);
+    await push(page, '/coinScoreDetailPage');
+    await loadEverything(page, '.coin-entry', 600);
+    record('chromium: scroll 600 ledger entries, frame time', await scrollFrames(page), { quantile: 0.95, ms: 20 });
+  } finally {
+    await browser.close();
+  }
+}
+
+type NavigatorWindow = { bexanta: { navigatorKey: { currentState: { pushNamed(n: string): Promise<unknown>; pop(): boolean } } } };
+
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => void (window as unknown as NavigatorWindow).bexanta.navigatorKey.currentState.pushNamed(n), name);
+}
+
+async function popTop(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as NavigatorWindow).bexanta.navigatorKey.currentState.pop());
+}
+
+/** Opens the mall `runs` times; each time the ms from the goods reply's last byte to the frame after 30 cards are in. */
+async function firstCards(page: Page, runs: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    samples.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            performance.clearResourceTimings();
+            const cards = () => document.querySelectorAll('.nav-route:not([aria-hidden]) .coin-product').length;
+            const timer = setTimeout(() => reject(new Error(`${cards()} cards after 10 s`)), 10_000);
+            const observer = new MutationObserver(() => {
+              if (cards() < 30) return;
+              observer.disconnect();
+              clearTimeout(timer);
+              // The second frame callback runs once the frame with the cards has been drawn.
+              requestAnimationFrame(() =>
+                requestAnimationFrame((t) => {
+                  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('v1/score/goods/list')) as PerformanceResourceTiming | undefined;
+                  if (reply) resolve(t - reply.responseEnd);
+                  else reject(new Error('no timing of the goods reply'));
+                }),
+              );
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            void (window as unknown as NavigatorWindow).bexanta.navigatorKey.currentState.pushNamed('/coinMallPage');
+          }),
+      ),
+    );
+    if (run < runs - 1) {
+      await popTop(page);
+      await page.waitForTimeout(400);
+    }
+  }
+  return samples;
+}
+
+/** Scrolls the top list to its end until `count` items are in; the list loads a page each time. */
+async function loadEverything(page: Page, item: string, count: number): Promise<void> {
+  for (let tries = 0; tries < 60; tries++) {
+    const shown = await page.evaluate(({ item }) => {
+      const list = document.querySelector('.nav-route:not([aria-hidden]) .rl-scroll');
+      if (!list) return 0;
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+      return document.querySelectorAll(`.nav-route:not([aria-hidden]) ${item}`).length;
+    }, { item });
+    if (shown >= count) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`${item}: fewer than ${count} loaded`);
+}
+
+/** Scrolls the top list from the top to its end and back at 30 px a frame; each frame's time in ms. */
+function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const list = document.querySelector('.nav-route:not([aria-hidden]) .rl-scroll')!;
+        list.scrollTop = 0;
+        const deltas: number[] = [];
+        let last = 0;
+        let direction = 1;
+        const step = (t: number) => {
+          if (last) deltas.push(t - last);
+          last = t;
+          const before = list.scrollTop;
+          list.scrollTop += 30 * direction;
+          // Items off screen are laid out at an estimated height, so the end is known only on arrival.
+          if (list.scrollTop === before) {
+            if (direction < 0) return resolve(deltas);
+            direction = -1;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/** The mall at rest for 5 s: React commits, long tasks and frames while only the strip moves. */
+async function stripAlone(page: Page): Promise<{ commits: number; longTasks: number; frames: number }> {
+  await page.evaluate(() => (document.querySelector('.nav-route:not([aria-hidden]) .rl-scroll')!.scrollTop = 0));
+  await page.waitForTimeout(1500);
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const w = window as unknown as { __commits: number };
+        const before = w.__commits;
+        let longTasks = 0;
+        let frames = 0;
+        const observer = new PerformanceObserver((list) => void (longTasks += list.getEntries().length));
+        observer.observe({ type: 'longtask' });
+        const count = () => {
+          frames++;
+          requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ commits: w.__commits - before, longTasks, frames });
+        }, 5000);
+      }),
+  );
+}
