@@ -155,7 +155,7 @@ const LOCAL_DRAFTS_FILE = '/pixel_local_drafts.db';
 let database: SqlDriver | null = null;
 
 /** The app's drafts, in the browser's private file system. */
-export const LocalDraftTool: LocalDraftStore = createLocalDraftTool({
+export const LocalDraftTool: LocalDraftStore = /* @__PURE__ */ createLocalDraftTool({
   database: () => (database ??= createWorkerSqlDriver(LOCAL_DRAFTS_FILE)),
   files: fileStore,
   now: Date.now,

@@ -133,7 +133,7 @@ export function createOssUploadTool(env: UploadEnvironment) {
 
 export type OssUploader = ReturnType<typeof createOssUploadTool>;
 
-export const OssUploadTool: OssUploader = createOssUploadTool({
+export const OssUploadTool: OssUploader = /* @__PURE__ */ createOssUploadTool({
   files: fileStore,
   codec: imageCodec,
   now: Date.now,
