@@ -40,14 +40,14 @@ describe('a failure inside a route', () => {
 
   it.skipIf(TEST_DATABASE !== 'sqlite')('answers a busy SQLite database with the busy envelope within 2 s', async () => {
     const locker = new Database(path.join(service.settings.dataDir, 'db', 'bexanta.db'));
-    locker.exec('BEGIN EXCLUSIVE');
+    locker.prepare('BEGIN EXCLUSIVE').run();
     try {
       const started = performance.now();
       const reply = await service.getEnvelope('v1/login/guest', { 'Device-Id': 'device-while-locked' });
       expect(performance.now() - started).toBeLessThan(2000);
       expect(reply).toEqual({ code: '0', msg: '服务繁忙，请稍后再试' });
     } finally {
-      locker.exec('ROLLBACK');
+      locker.prepare('ROLLBACK').run();
       locker.close();
     }
     expect(service.logs.at(-1)).toMatchObject({ level: 50, err: { code: 'SQLITE_BUSY' } });
