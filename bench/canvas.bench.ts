@@ -1,15 +1,14 @@
 // Canvas repaint in Chromium: the canvas dev page of the browser-test build at 360 × 690, device scale 3.
 // Headless Chromium here rasterises in software; the figures are the page's own draw time per frame.
-import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 interface DevVM {
   leftTool: string;

@@ -1,17 +1,16 @@
 // The pattern card in Chromium: saved the way the export preview saves it (layout on the page, drawing
 // and PNG encoding on a worker, the file written to the private file system), over the export dev
 // page of the browser-test build at 360 × 690.
-import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
 import type { CardBench } from '../e2e/hooks.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 const RUNS = 7;
 

@@ -2,7 +2,6 @@
 // with a user whose ledger holds 100,000 rows. Chromium at 360 × 690: the mall's first 30 cards after the
 // goods reply, scrolling 300 cards and 600 ledger entries, and the notice strip left running for 5 s.
 import Database from 'better-sqlite3';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -10,10 +9,10 @@ import { SCENARIOS, type CoinsLoadData } from './coinsLoad.ts';
 import { runLoad } from './serviceLoad.ts';
 import { closeClients, freePort, getEnvelope, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 const CONNECTIONS = 50;
 const CLIENT_PROCESSES = 5;

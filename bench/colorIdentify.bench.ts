@@ -1,6 +1,5 @@
 // Colour identification in Chromium: the development page of the browser-test build at 360 × 690, device
 // scale 3. A phone-like photo is read as a grid, cells are tapped, labels dragged and the card exported.
-import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -8,10 +7,10 @@ import { startTestService } from '../service/src/testService.ts';
 import type { ColorIdentifyDevHook, IdentifyFrame } from '../app/src/dev/ColorIdentifyDevPage.tsx';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 type DevWindow = Window & { bexantaColorIdentifyDev: ColorIdentifyDevHook; benchPhoto: Blob };
 

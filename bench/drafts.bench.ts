@@ -1,16 +1,15 @@
 // Local drafts in Chromium: SQLite on a worker in the private file system of a profile on disk,
 // over the drafts dev page of the browser-test build at 360 × 690.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 const DRAFTS = 1000;
 const RUNS = 15;

@@ -1,16 +1,15 @@
 // The picture editor in Chromium on a 12 MP photo: its first frame, a slider or filter step on the
 // preview, and "完成" with a crop, a filter and a text to the written file.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
 import type { AppHooks } from '../e2e/hooks.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
 const browser = await chromium.launch({

@@ -1,7 +1,6 @@
 // The home tab in Chromium at 360 × 690 against the reference service: the drafts list's first page and a
 // tap's read at 500 drafts, the works list's page size and latency under 10 connections, the first cards
 // after the tab tap, and the frames while 300 cards scroll past.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,10 +8,10 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 const DRAFTS = 500;
 const WORKS = 300;

@@ -1,12 +1,12 @@
 // Photo to pattern in Chromium: the import dev page of the browser-test build, photos generated in the page.
 // Besides the stage times, the longest main-thread task during the view model's import (a long-task
 // observer): what the page could not answer a touch for.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
 import { phonePhoto } from './phonePhoto.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 /** What the dev page's import answers, in ms. */
 interface Times {
@@ -25,8 +25,7 @@ interface Times {
 type Run = Times & { longestTaskMs: number };
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 type DevWindow = Window & {
   bexantaImportDev: { importFile(file: Blob, name: string, run: { base: number; mode: string; stages: boolean }): Promise<Times> };

@@ -1,15 +1,14 @@
 // The mine pages in Chromium at 360 x 690: a 12-megapixel album photo picked as the avatar, timed from the
 // chooser's answer to the new picture drawn under its "审核中" veil (compression, credentials, signed upload,
 // profile change, reload, decode), against the service in a process of its own on loopback.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { freePort, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 /** What the benchmark reads of the test build's window. */
 interface BenchWindow {

@@ -1,19 +1,18 @@
 // The canvas page in Chromium at 360 x 690, DPR 3: from the push to the painted canvas (blank, and a
 // 200 x 200 document of 250 colours), a rebuild with 250 chips, renders during a stroke, a transform,
 // and preset 104 on a pattern from a 12 MP photo.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const RUNS = 12;
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
 const browser = await chromium.launch({

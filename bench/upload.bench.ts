@@ -1,6 +1,5 @@
 // Saving works: the pattern picture made, compressed and uploaded in Chromium, then the service's own
 // share under a small load (200 requests, 4 at a time) against the service in a process of its own.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,10 +10,10 @@ import type { OssCredentialsRecord } from '@bexanta/protocol/oss';
 import { jpegBytes, sendPut, signedPut } from '../service/src/testObjectStore.ts';
 import { freePort, getEnvelope, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { printTable } from './table.ts';
+import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('app build failed');
+buildTestApp();
 
 /** What the benchmark reads of the test build's window. */
 interface BenchWindow {
