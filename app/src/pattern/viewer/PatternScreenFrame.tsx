@@ -1,8 +1,8 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { CanvasPageVM } from '../../canvas/CanvasPageVM';
 import { PixelCanvasView, type CanvasViewMode } from '../../canvas/view/PixelCanvasView';
-import type { ChangeNotifier } from '../../shell/core/ChangeNotifier';
 import { instanceRegistry } from '../../shell/core/InstanceRegistry';
+import { useNotifier } from '../../shell/core/useNotifier';
 import { useRoute } from '../../shell/navigator/RouteContext';
 import { w } from '../../shell/ScreenUtil';
 import { LightStatusBarScope } from '../../shell/widgets/LightStatusBarScope';
@@ -10,13 +10,6 @@ import { PatternQuickActions } from './PatternQuickActions';
 import type { PatternScreenState } from './PatternScreenState';
 import '../../canvas/page/canvasPage.css';
 import './patternScreen.css';
-
-export function useNotifier(notifier: ChangeNotifier): void {
-  useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.version,
-  );
-}
 
 interface Props<VM extends CanvasPageVM> {
   state: PatternScreenState<VM>;
