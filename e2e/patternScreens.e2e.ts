@@ -233,6 +233,7 @@ describe('the pattern viewer and the working mode in Chromium', () => {
       await dialog.getByRole('button', { name: /保存到相册/ }).waitFor();
       const listColors = (JSON.parse(VIEWER_DOC) as { listColors: { value: string; num: number }[] }).listColors;
       await expect.poll(() => chips.allTextContents()).toEqual(listColors.map((c) => `${c.value} (${c.num})`));
+      await screenshot(page, 'viewer-download-preview');
       await dialog.getByRole('button', { name: '关闭' }).click();
       await dialog.waitFor({ state: 'detached' });
       await closeScreen(page);
