@@ -9,16 +9,9 @@ import { DigitsField } from '../../../shell/widgets/DigitsField';
 import { LineStokeBtn } from '../../../shell/widgets/LineStokeBtn';
 import type { BeadColorBean } from '../../model/BeadColorBean';
 import { CanvasColorTextUtil } from '../../model/CanvasColorTextUtil';
+import { CanvasColorEditAction } from './CanvasColorEditAction';
 import { CanvasDialogCard, CanvasDialogConfirm, CanvasDialogMessage, canvasDialogNumberStyle } from './CanvasDialogCard';
 import { CanvasSheetPanel } from './CanvasSheetPanel';
-
-export enum CanvasColorEditAction {
-  highlight = 0,
-  replace = 1,
-  mergeSimilar = 2,
-  mergeBelowThreshold = 3,
-  delete = 4,
-}
 
 /** The threshold a typed text asks for, or null when it is no number of at least 1. */
 export function parseMergeThreshold(text: string): number | null {
