@@ -135,7 +135,7 @@ function _MergeThresholdDialog() {
   return (
     <CanvasDialogCard title="合并小于指定数量">
       <CanvasDialogMessage text="将画布上颗数少于此值的色号合并至相似色" />
-      <DigitsField value={text} onChange={setText} placeholder="请输入数量" style={canvasDialogNumberStyle} />
+      <DigitsField value={text} onChange={setText} onSubmit={submit} placeholder="请输入数量" style={canvasDialogNumberStyle} />
       <CanvasDialogConfirm onTap={submit} />
     </CanvasDialogCard>
   );
