@@ -46,7 +46,8 @@ const brushCode = (page: Page) => colorVm(page, (vm) => vm.palette[vm.brushIndex
 
 /**
  * Five colours of the palette's first thirty (every brand has thirty), in blocks clear of the
- * floating toolbar: 144, 80 and 20 beads, then 3 and 2.
+ * floating toolbar: 144, 80 and 20 beads, then 3 and 2; and 40 beads of index 150, which only the
+ * longer palettes have.
  */
 const BLOCKS: [index: number, col: number, row: number, cols: number, rows: number][] = [
   [13, 14, 14, 12, 12],
@@ -54,6 +55,7 @@ const BLOCKS: [index: number, col: number, row: number, cols: number, rows: numb
   [9, 14, 30, 20, 1],
   [4, 14, 33, 3, 1],
   [25, 14, 35, 2, 1],
+  [150, 27, 22, 5, 8],
 ];
 
 async function paintBlocks(page: Page): Promise<void> {
@@ -230,8 +232,8 @@ describe('colours on the canvas at 360 × 690', () => {
       await dialog.waitFor({ state: 'detached' });
       await toast(page, '已合并 2 种色号');
       const after = await stats(page);
-      expect(after.map(([i]) => i)).toEqual([9, 13, 27]);
-      expect(after.reduce((n, [, c]) => n + c, 0)).toBe(144 + 80 + 20 + 3 + 2);
+      expect(after.map(([i]) => i)).toEqual([9, 13, 27, 150]);
+      expect(after.reduce((n, [, c]) => n + c, 0)).toBe(144 + 80 + 20 + 3 + 2 + 40);
       await button(page, '撤销').click();
       expect(await windowPicture(page)).toBe(drawn);
     });
@@ -239,7 +241,7 @@ describe('colours on the canvas at 360 × 690', () => {
     it('删除此色号 empties the colour, undo brings it back; a dismissed sheet changes nothing', async () => {
       await editChip(page, big, '删除此色号');
       await toast(page, `已删除 ${big}`);
-      expect((await stats(page)).map(([i]) => i)).toEqual([4, 9, 25, 27]);
+      expect((await stats(page)).map(([i]) => i)).toEqual([4, 9, 25, 27, 150]);
       await button(page, '撤销').click();
       expect(await windowPicture(page)).toBe(drawn);
       await chip(page, big).click();
@@ -258,12 +260,12 @@ describe('colours on the canvas at 360 × 690', () => {
       await sheet(page).waitFor({ state: 'detached' });
     });
 
-    it('去编辑 offers the canvas\'s five, refuses 1, and 4 leaves at most four colours, undoably', async () => {
+    it('去编辑 offers the canvas\'s six, refuses 1, and 4 leaves at most four colours, undoably', async () => {
       await toastGone(page).catch(() => undefined);
       await page.getByRole('button', { name: /去编辑/ }).click();
       const dialog = page.getByRole('dialog', { name: '颜色数量调整' });
       const field = dialog.getByRole('textbox');
-      expect(await field.inputValue()).toBe('5');
+      expect(await field.inputValue()).toBe('6');
       await field.fill('');
       await field.pressSequentially('1234');
       expect(await field.inputValue()).toBe('123');
@@ -354,6 +356,11 @@ describe('colours on the canvas at 360 × 690', () => {
         expect(await page.getByRole('button', { name: '当前颜色' }).textContent()).toBe(await brushCode(page));
         expect(await strip(page)).toEqual(await stripWanted(page));
         expect((await strip(page)).chips[0]).toBe(`${await codeAt(page, 13)} 144颗`);
+        // Cells keep their indices: index 150 draws empty and has no chip on a shorter palette, and comes back with a longer one.
+        const hasIndex150 = (await colorVm(page, (vm) => vm.palette.length)) > 150;
+        expect((await strip(page)).chips.some((c) => c.endsWith(' 40颗'))).toBe(hasIndex150);
+        if (hasIndex150) await expect.poll(() => pixelAt(page, 28, 25)).not.toEqual(await pixelAt(page, 44, 44));
+        else await expect.poll(() => pixelAt(page, 28, 25)).toEqual(await pixelAt(page, 44, 44));
         expect(await page.getByRole('tab', { name: '色卡方案' }).getAttribute('aria-selected')).toBe('true');
         expect(await storedBrand()).toBe(brand);
         await frames(page);

@@ -129,12 +129,13 @@ export const strip = (page: Page) =>
     return { summary, chips };
   });
 
-/** What the strip should say, from the view model's counts. */
+/** What the strip should say, from the view model's counts; a cell whose index is past the palette has no chip. */
 export const stripWanted = (page: Page) =>
   vmOf(page, (vm) => {
     const stats = [...(vm as unknown as { colorStats: Map<number, number> }).colorStats].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
     const palette = vm.palette as unknown as { code: string }[];
-    return { summary: `${stats.length} 种${vm.totalBeads}颗`, chips: stats.map(([i, n]) => `${palette[i].code} ${n}颗`) };
+    const chips = stats.filter(([i]) => i < palette.length).map(([i, n]) => `${palette[i].code} ${n}颗`);
+    return { summary: `${stats.length} 种${vm.totalBeads}颗`, chips };
   });
 
 /** Leaves the canvas the way its flows do, whatever it holds. */
