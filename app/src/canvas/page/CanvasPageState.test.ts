@@ -429,6 +429,22 @@ describe('editing one colour', () => {
   });
 });
 
+describe('colour answers that come after the page left', () => {
+  it.each([
+    ['the edit sheet', (p: ReturnType<typeof openPage>) => p.flows._showColorEditSheet(2)],
+    ['the colour count', (p: ReturnType<typeof openPage>) => p.flows._showColorCountDialog()],
+  ] satisfies [string, (p: ReturnType<typeof openPage>) => Promise<void>][])('%s changes nothing', async (_case, run) => {
+    let page!: ReturnType<typeof openPage>;
+    const leaveThen = <T,>(answer: T) => async () => (page.page.leave(), answer);
+    page = openPage(undefined, { dialogs: { colorEdit: leaveThen(CanvasColorEditAction.delete), colorCount: leaveThen(2) } });
+    await page.ready();
+    paintRow(page.vm());
+    page.log.length = 0;
+    await run(page);
+    expect([topRow(page.vm(), 6), page.log]).toEqual(['2 2 2 3 0 0', []]);
+  });
+});
+
 describe('the colour count', () => {
   it.each([
     ['one colour offers 2', 1, 2],
