@@ -377,6 +377,7 @@ describe('colours on the canvas at 360 × 690', () => {
       await brandSheet(page).getByRole('button', { name: '确定' }).click();
       await toast(page, '获取色卡失败');
       expect(await brandSheet(page).isVisible()).toBe(true);
+      await screenshot(page, 'canvas-colors-10b-brand-download-failed');
       expect([await storedBrand(), await colorVm(page, (vm) => vm.brandName)]).toEqual([last, last]);
       await page.unroute('**/v1/brand_color/detail**');
       await brandSheet(page).getByRole('button', { name: '取消' }).click();
@@ -392,6 +393,7 @@ describe('colours on the canvas at 360 × 690', () => {
       await button(page, '调色板').click();
       const first = picker(page).locator('button[aria-label]').first();
       await first.waitFor();
+      await toastGone(page).catch(() => undefined);
       expect(await first.getAttribute('aria-label')).toBe(last.first);
       expect(await picker(page).locator('button[aria-label]').count()).toBe(Number(last.total));
       await screenshot(page, 'canvas-colors-11-new-canvas-picker');
