@@ -18,7 +18,9 @@ import { canvasPageActions, type CanvasPageActions } from './canvasPageActions';
 import { CanvasPageFlows, type CanvasFlowDeps } from './CanvasPageFlows';
 import { CanvasPageState, type CanvasPageDeps } from './CanvasPageState';
 import { CanvasBrandSchemeDialog } from './dialogs/CanvasBrandSchemeDialog';
+import { CanvasColorCountDialog } from './dialogs/CanvasColorCountDialog';
 import { CanvasColorDialog } from './dialogs/CanvasColorDialog';
+import { CanvasColorEditDialog } from './dialogs/CanvasColorEditDialog';
 import { CanvasCustomSizeDialog } from './dialogs/CanvasCustomSizeDialog';
 import { CanvasGridStepDialog } from './dialogs/CanvasGridStepDialog';
 import { CanvasResetConfirmDialog } from './dialogs/CanvasResetConfirmDialog';
@@ -52,6 +54,9 @@ const appFlowDeps: CanvasFlowDeps = {
     resetConfirm: (ctx) => CanvasResetConfirmDialog.show(ctx),
     importDenoise: (ctx) => CanvasImportDenoiseDialog.show(ctx),
     colorPicker: (ctx, current) => CanvasColorDialog.show(ctx, current),
+    colorEdit: (ctx, beadCount, color, isHighlighted) => CanvasColorEditDialog.show(ctx, beadCount, color, isHighlighted),
+    mergeThreshold: (ctx) => CanvasColorEditDialog.showMergeThresholdInput(ctx),
+    colorCount: (ctx, start) => CanvasColorCountDialog.show(ctx, String(start)),
     brandScheme: (ctx, vm) => CanvasBrandSchemeDialog.show(ctx, vm),
   },
   showLoading: (status) => EasyLoading.show(status),

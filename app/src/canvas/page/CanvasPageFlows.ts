@@ -3,6 +3,7 @@ import { presetBaseAt } from '../CanvasPattern';
 import type { CanvasPageVM } from '../CanvasPageVM';
 import { BeadColorBean } from '../model/BeadColorBean';
 import { CANVAS_LOADING_TOAST, type CanvasPageState } from './CanvasPageState';
+import { CanvasColorEditAction } from './dialogs/CanvasColorEditAction';
 
 export const COMING_SOON = '即将推出';
 const SWITCHING_SIZE = '切换尺寸...';
@@ -15,6 +16,11 @@ export interface CanvasFlowDialogs {
   resetConfirm(ctx: RouteScope): Promise<boolean>;
   importDenoise(ctx: RouteScope): Promise<boolean | undefined>;
   colorPicker(ctx: RouteScope, current: BeadColorBean): Promise<BeadColorBean | undefined>;
+  colorEdit(ctx: RouteScope, beadCount: number, color: BeadColorBean, isHighlighted: boolean): Promise<CanvasColorEditAction | undefined>;
+  /** A bead-count threshold of at least 1. */
+  mergeThreshold(ctx: RouteScope): Promise<number | undefined>;
+  /** A number of colours in 2..250. */
+  colorCount(ctx: RouteScope, start: number): Promise<number | undefined>;
   /** Opens the brand sheet, which applies a confirmed brand itself. */
   brandScheme(ctx: RouteScope, vm: CanvasPageVM): void;
 }
@@ -39,6 +45,11 @@ export function isGridSizeInForce(vm: SizeFields, base: number, choice: { isCust
 /** The base the custom-size dialog starts from: the custom size in force, else the window's longer side. */
 export function customSizeDialogValue(vm: SizeFields): number {
   return vm.presetIndex === -1 && vm.customGridBase >= 1 ? vm.customGridBase : Math.max(vm.widthNum, vm.heightNum);
+}
+
+/** The count the colour-count dialog offers first: the canvas's own, within what the dialog accepts. */
+export function colorCountDialogStart(colorTypeCount: number): number {
+  return Math.min(250, Math.max(2, colorTypeCount));
 }
 
 /**
@@ -149,6 +160,51 @@ export class CanvasPageFlows {
       const current = this.vm.palette[this.vm.brushIndex] ?? new BeadColorBean('', 0);
       const color = await this.deps.dialogs.colorPicker(this.page.scope, current);
       if (color && this.page.isShown) this.vm.selectBeadColor(color);
+    });
+  }
+
+  /** A chip's colour, or the brush colour for the dot; each answer is one edit of the view model. */
+  _showColorEditSheet(index?: number): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      const { vm, page } = this;
+      const at = index ?? vm.brushIndex;
+      const color = Number.isInteger(at) ? vm.palette[at] : undefined;
+      if (!color) return;
+      const action = await this.deps.dialogs.colorEdit(page.scope, vm.colorStats.get(at) ?? 0, color, vm.highlightIndex === at);
+      if (action === undefined || !page.isShown) return;
+      switch (action) {
+        case CanvasColorEditAction.highlight:
+          return vm.applyHighlightFromColorEdit(at);
+        case CanvasColorEditAction.replace: {
+          const replacement = await this.deps.dialogs.colorPicker(page.scope, color);
+          if (replacement && page.isShown) vm.replacePaletteColor(at, replacement);
+          return;
+        }
+        case CanvasColorEditAction.mergeSimilar:
+          return vm.mergeColorToSimilar(at);
+        case CanvasColorEditAction.mergeBelowThreshold: {
+          const threshold = await this.deps.dialogs.mergeThreshold(page.scope);
+          if (threshold !== undefined && page.isShown) vm.mergeColorsBelowCount(threshold);
+          return;
+        }
+        case CanvasColorEditAction.delete:
+          return vm.deletePaletteColorFromCanvas(at);
+      }
+    });
+  }
+
+  /** "去编辑": the number of colours, under "处理中..." while a picture is sampled again. */
+  _showColorCountDialog(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      if (!this.vm.hasDrawableContent) return this.toast('画布暂无颜色');
+      const target = await this.deps.dialogs.colorCount(this.page.scope, colorCountDialogStart(this.vm.colorTypeCount));
+      if (target === undefined || !this.page.isShown) return;
+      this.deps.showLoading(PROCESSING);
+      try {
+        await this.vm.applyCanvasColorCount(target);
+      } finally {
+        this.deps.dismissLoading(PROCESSING);
+      }
     });
   }
 
