@@ -28,6 +28,8 @@ export interface AppHooks {
   };
   ToastTool: { showToast(text: string): void };
   LocalDraftTool: DraftTool;
+  /** The tab-switch messages fired so far, oldest first. */
+  changeMessages: string[];
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
   /** The bind-account sheet over the current page: "wx", "phone", or nothing. */
   showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
