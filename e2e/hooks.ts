@@ -56,7 +56,10 @@ export interface RouteScopeHook {
 }
 
 export interface PatternHooks {
-  CreateEntryTool: { _handleCreateAction(context: RouteScopeHook, index: number): Promise<void> };
+  CreateEntryTool: {
+    _handleCreateAction(context: RouteScopeHook, index: number): Promise<void>;
+    pushCanvas(context: RouteScopeHook, args?: Record<string, unknown>): Promise<void>;
+  };
   ProImageEditorTool: { editImage(context: RouteScopeHook, path: string): Promise<string | null>; forceCloseEditor(): void };
 }
 
