@@ -118,7 +118,8 @@ try {
   }
 
   const closes: TapTiming[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  // One more than the others: the first also opens the draft database.
+  for (let i = 0; i <= RUNS; i++) {
     await openCanvas();
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '是否保存到草稿箱' });
@@ -129,7 +130,7 @@ try {
     await page.waitForFunction(() => !document.querySelector('.cv-page'));
   }
   const stored = (await page.evaluate(() => window.bexanta.LocalDraftTool.listPage(0, 50))).drafts;
-  if (stored.length !== RUNS || stored.some((d) => !d.coverPath)) throw new Error('a close did not store its draft with a cover');
+  if (stored.length !== RUNS + 1 || stored.some((d) => !d.coverPath)) throw new Error('a close did not store its draft with a cover');
 
   const exports: TapTiming[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -152,7 +153,8 @@ try {
     'each run, in order': runs.map((r) => r.doneMs.toFixed(0)).join(' '),
     target,
   });
-  rows.push(row('close → 保存 → draft and cover stored', closes, '≤ 300, overlay in frame 1'));
+  rows.push(row('close → 保存, first of the page (the draft database opens)', closes.slice(0, 1), 'reported'));
+  rows.push(row('close → 保存 → draft and cover stored', closes.slice(1), '≤ 300, overlay in frame 1'));
   rows.push(row('导出 → 确定 → the card drawn', exports, '≤ 1500'));
   console.log(`Chromium headless, ${os.cpus()[0]?.model ?? 'cpu'}; a 200 × 200 canvas of 250 colours, ${RUNS} runs each, timed from the tap's click event.`);
   printTable(rows);

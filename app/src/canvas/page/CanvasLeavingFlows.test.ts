@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CanvasCloseSaveDraftOutcome } from '../../shell/dialogs/DialogOutcomeBean';
 import { openFlowsPage, work, type FlowAnswers } from '../testing/canvasFlowsPage';
 
@@ -53,6 +53,17 @@ describe('closing', () => {
     await p.leaving._onClosePage();
     expect(p.log).toEqual(['dialog close', 'overlay 保存中...', 'toast 草稿信息丢失，请重试', 'overlay gone 保存中...']);
     expect([p.routes(), p.leaving._closeNotified]).toEqual([['/mainTab', '/canvasPage'], false]);
+  });
+
+  it('leaving takes the canvas route away, not a page that came over it while the draft was saved', async () => {
+    const p = openFlowsPage(undefined, { answers: { close: CanvasCloseSaveDraftOutcome.save('') }, draftDelayMs: 20 });
+    await p.ready();
+    p.paint();
+    const closing = p.leaving._onClosePage();
+    await vi.waitFor(() => expect(p.log).toContain('overlay 保存中...'));
+    void p.nav.pushNamed('/msgListPage');
+    await closing;
+    expect(p.routes()).toEqual(['/mainTab', '/msgListPage']);
   });
 
   it('a double tap opens one dialog and saves one draft; back meanwhile neither leaves nor asks again', async () => {
