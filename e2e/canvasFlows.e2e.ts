@@ -78,6 +78,20 @@ async function holdSave(): Promise<() => void> {
   return release;
 }
 
+/** The window of a shown screen's pattern as bead codes, row by row: the canvas's and the working mode's alike. */
+const codesPicture = (tag: 'CanvasPage' | 'PDWorkingPage') =>
+  page.evaluate((tag) => {
+    const shown = window.bexanta.instanceRegistry.find(tag) as { _vm?: unknown; vm?: unknown };
+    const vm = (shown._vm ?? shown.vm) as { widthNum: number; heightNum: number; gridOffsetX: number; gridOffsetY: number; palette: { code: string }[]; cells: { get(x: number, y: number): number } };
+    const rows: string[] = [];
+    for (let r = 0; r < vm.heightNum; r++) {
+      const row: string[] = [];
+      for (let c = 0; c < vm.widthNum; c++) row.push(vm.palette[vm.cells.get(c + vm.gridOffsetX, r + vm.gridOffsetY)]?.code ?? '.');
+      rows.push(row.join(' '));
+    }
+    return rows.join('\n');
+  }, tag);
+
 const works = () => service.app.ctx.db.selectFrom('works').selectAll().where('user_id', '=', guestId).execute();
 
 beforeAll(async () => {
@@ -258,7 +272,7 @@ describe('exporting saves a work and opens its card', () => {
   });
 });
 
-describe('another picture through "切换图纸"', () => {
+describe('another picture through "切换图纸", then the working mode over it', () => {
   it('普通图纸 → a file → the editor → 完成 gives the new pattern; a broken file keeps the old one', async () => {
     await openCanvas({ workData: patternDocument(30, 6) });
     const old = await windowPicture(page);
@@ -289,17 +303,17 @@ describe('another picture through "切换图纸"', () => {
     await button('拼豆模式').click();
     await toast('画布暂无内容');
     await button('撤销').click();
-    const pattern = await windowPicture(page);
+    const pattern = await codesPicture('CanvasPage');
     await button('拼豆模式').click();
-    await page.waitForFunction(() => window.bexanta.topRoute()?.name === '/pdModelPage');
+    await page.waitForFunction(() => (window.bexanta.instanceRegistry.find('PDWorkingPage') as { loading: boolean } | undefined)?.loading === false);
     const working = await topRoute();
-    expect(Object.keys(working!.arguments as object)).toEqual(['workData']);
-    const workData = JSON.parse((working!.arguments as { workData: string }).workData);
-    expect(workData.totalNum).toBe(await vmOf(page, (vm) => vm.totalBeads));
+    expect([working!.name, Object.keys(working!.arguments as object)]).toEqual(['/pdModelPage', ['workData']]);
+    expect(await codesPicture('PDWorkingPage')).toBe(pattern);
+    await toastGone();
     await screenshot(page, 'canvas-flows-8-working-mode');
     await page.goBack();
     await page.waitForFunction(() => window.bexanta.topRoute()?.name === '/canvasPage');
-    expect(await windowPicture(page)).toBe(pattern);
+    expect(await codesPicture('CanvasPage')).toBe(pattern);
     const routes = await page.evaluate(() => (window.bexanta.navigatorKey.currentState.routes as unknown as RouteHook[]).map((r) => r.name ?? null));
     expect(routes.filter((n) => n === '/canvasPage')).toHaveLength(1);
     // The aborted save is the only failed request.
