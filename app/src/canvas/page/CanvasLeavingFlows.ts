@@ -8,10 +8,10 @@ import { UNNAMED_DRAFT } from '../CanvasSaving';
 import type { CanvasFlowLock } from './CanvasFlowLock';
 import type { CanvasPageState } from './CanvasPageState';
 
-export const SAVING = '保存中...';
-export const WORKING_MODE_ROUTE = '/pdModelPage';
+const SAVING = '保存中...';
+const WORKING_MODE_ROUTE = '/pdModelPage';
 /** After the canvas has gone, the preview waits this long past the next frame, so the fade is over. */
-export const EXPORT_PREVIEW_DELAY_MS = 280;
+const EXPORT_PREVIEW_DELAY_MS = 280;
 
 /** What the leaving flows wait on and tell. */
 export interface CanvasLeavingDeps {
@@ -29,7 +29,7 @@ export interface CanvasLeavingDeps {
 }
 
 /** The export preview's picture of the canvas as it was saved. */
-export function exportPreviewInfoOf(vm: CanvasPageVM, title: string): CanvasExportPreviewInfo {
+function exportPreviewInfoOf(vm: CanvasPageVM, title: string): CanvasExportPreviewInfo {
   return {
     workData: vm.buildWorkDataJson(),
     title,
