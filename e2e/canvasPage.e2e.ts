@@ -199,21 +199,10 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     expect(Math.abs(box!.x + box!.width / 2 - (anchor!.x + anchor!.width / 2))).toBeLessThan(8);
     await toastGone(page);
     await screenshot(page, 'canvas-page-19-import-pop');
-    await page.getByRole('button', { name: '普通图纸' }).click();
-    await toast(page, '即将推出');
-    await pop.waitFor({ state: 'detached' });
     // A tap elsewhere closes the pop and still does what it lands on.
-    await button(page, '切换图纸').click();
-    await pop.waitFor();
     await button(page, '网格').click();
     await pop.waitFor({ state: 'detached' });
     expect(await vmOf(page, (vm) => vm.showGrid)).toBe(false);
-    for (const name of ['导出', '拼豆模式']) {
-      // Another text first, so each tap's own toast is seen.
-      await page.evaluate(() => window.bexanta.ToastTool.showToast('…'));
-      await page.getByRole('button', { name }).click();
-      await toast(page, '即将推出');
-    }
     // The palette button picks the brush colour by series.
     await page.getByRole('button', { name: '调色板' }).click();
     const picker = page.getByRole('dialog', { name: '选择画笔颜色' });
@@ -303,7 +292,7 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await closeCanvas(page);
   });
 
-  it('opens a 200 × 200 draft under the plain ring; back stays on it, and leaves it once empty', async () => {
+  it('opens a 200 × 200 draft under the plain ring; back asks to save and stays, and leaves it once empty', async () => {
     await pushCanvas(page, { workData: patternDocument(200, 250), editFromDraftBox: 1, localDraftId: '1' });
     await waitReady(page);
     expect(await seen(page)).toContain('page cover ring');
@@ -313,7 +302,9 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await screenshot(page, 'canvas-page-16-200-work');
 
     await page.goBack();
-    await toast(page, '即将推出');
+    const ask = page.getByRole('dialog', { name: '是否保存到草稿箱' });
+    await ask.getByRole('button', { name: '关闭' }).click();
+    await ask.waitFor({ state: 'detached' });
     expect(await canvasPage(page)).toBe(true);
     await vmOf(page, (vm) => (vm as unknown as { resetCanvas(): void }).resetCanvas());
     await page.goBack();
@@ -326,11 +317,13 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
   ])('%s ends in its toast on an empty canvas that is ready, with no draft', async (_case, args, text) => {
     await page.route('**/unreachable/photo.jpg', (route) => route.abort('connectionrefused'));
     const { importImageUrl } = args as { importImageUrl?: string };
+    const drafts = () => page.evaluate(async () => (await window.bexanta.LocalDraftTool.listPage(0, 10)).total);
+    const draftsBefore = await drafts();
     await pushCanvas(page, importImageUrl ? { importImageUrl: new URL(importImageUrl, serviceUrl()).href } : args);
     await toast(page, text);
     await waitReady(page);
     expect(await vmOf(page, (vm) => vm.hasDrawableContent)).toBe(false);
-    expect((await page.evaluate(() => window.bexanta.LocalDraftTool.listPage(0, 10))).total).toBe(0);
+    expect(await drafts()).toBe(draftsBefore);
     await button(page, '画笔').click();
     await touchCells(finger, [[20, 20]]);
     expect(await vmOf(page, (vm) => vm.totalBeads)).toBe(1);

@@ -42,7 +42,17 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     '/mineAvatarPendantPage',
     '/msgListPage',
   ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
-  ['/canvasPage', onDemand(() => import('../canvas/page/CanvasPage'), (m) => m.CanvasPage)],
+  [
+    '/canvasPage',
+    // The canvas cannot import the pattern pages it opens and the drafts it writes; they come in here.
+    onDemand(
+      () => Promise.all([import('../canvas/page/CanvasPage'), import('../pattern/canvasPatternTools')]),
+      ([{ CanvasPage }, { canvasPatternTools }]) =>
+        function CanvasRoutePage({ args }: { args: unknown }) {
+          return <CanvasPage args={args} tools={canvasPatternTools} />;
+        },
+    ),
+  ],
   ...[
     '/publishWorkPage',
     '/selectMyWorkPage',

@@ -2,10 +2,9 @@ import type { RouteScope } from '../../shell/navigator/RouteContext';
 import { presetBaseAt } from '../CanvasPattern';
 import type { CanvasPageVM } from '../CanvasPageVM';
 import { BeadColorBean } from '../model/BeadColorBean';
-import { CANVAS_LOADING_TOAST, type CanvasPageState } from './CanvasPageState';
+import type { CanvasPageState } from './CanvasPageState';
 import { CanvasColorEditAction } from './dialogs/CanvasColorEditAction';
 
-export const COMING_SOON = '即将推出';
 const SWITCHING_SIZE = '切换尺寸...';
 const PROCESSING = '处理中...';
 
@@ -54,7 +53,7 @@ export function colorCountDialogStart(colorTypeCount: number): number {
 
 /**
  * What the page's controls start beyond a single call on the view model: size changes under their
- * overlay, the grid step, reset, noise removal, the import pop and leaving. Each checks after every
+ * overlay, the grid step, reset, noise removal and the colour dialogs. Each checks after every
  * wait that the page is still shown and drops late results.
  */
 export class CanvasPageFlows {
@@ -72,18 +71,6 @@ export class CanvasPageFlows {
 
   private toast(text: string): void {
     this.page.deps.toast(text);
-  }
-
-  /** A control whose flow is not built yet, behind the readiness guard like the rest. */
-  _comingSoon(): Promise<void> {
-    return this.page._runGuardedVoid(() => this.toast(COMING_SOON));
-  }
-
-  /** The close icon (never guarded) and a refused back gesture. */
-  _onClosePage(): void {
-    if (!this.vm.hasDrawableContent) return this.page.leave();
-    // Saving a draft on the way out comes with the close dialog.
-    this.toast(COMING_SOON);
   }
 
   // ---- size ----
@@ -211,25 +198,5 @@ export class CanvasPageFlows {
   /** Not awaited: the sheet outlives its opening tap and applies the brand itself. */
   _showBrandSchemeDialog(): Promise<void> {
     return this.page._runGuardedVoid(() => this.deps.dialogs.brandScheme(this.page.scope, this.vm));
-  }
-
-  // ---- the import pop ----
-
-  /** Not the guard's future: the pop opens in the tap's own frame. */
-  _toggleImportPop(): void {
-    if (this.page._canvasDataReady) this.vm.toggleImportPop();
-    else this.toast(CANVAS_LOADING_TOAST);
-  }
-
-  _dismissImportPop(): void {
-    this.vm.importPopVisible = false;
-    this.vm.notifyUI();
-  }
-
-  /** "普通图纸" and "线稿图纸": picking a picture comes with the canvas flows. */
-  async _importFromPop(): Promise<void> {
-    if (!(await this.page._guardFeature()) || !this.page.isShown) return;
-    this._dismissImportPop();
-    this.toast(COMING_SOON);
   }
 }

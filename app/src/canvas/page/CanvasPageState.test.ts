@@ -210,17 +210,6 @@ describe('leaving the canvas', () => {
     expect(p.page.allowsBack(close)).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);
   });
-
-  it('the close icon leaves an empty canvas and keeps one with beads', async () => {
-    const p = openPage(undefined);
-    await p.ready();
-    p.vm().cells.set(0, 0, 1);
-    p.flows._onClosePage();
-    expect([p.nav.routes.length, p.log.at(-1)]).toEqual([2, '即将推出']);
-    p.vm().resetCanvas();
-    p.flows._onClosePage();
-    expect(p.nav.routes).toHaveLength(1);
-  });
 });
 
 describe('size changes', () => {
