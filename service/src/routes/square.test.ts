@@ -96,6 +96,20 @@ describe(`the square on ${TEST_DATABASE}`, () => {
       expect(await client.ids(MINE, viewer)).not.toContain(approved);
     });
 
+    it('label the owner\'s saved works by their review, and leave a work never published unlabelled', async () => {
+      const owner = await client.guest();
+      const saved = await client.saveWork(owner, '只保存');
+      const published = await client.saveWork(owner, '已发布');
+      await client.publish(owner, published);
+      const labels = async () =>
+        Object.fromEntries(cards(await client.get('v1/pixel_work/list', { type: 'work', page: 1, pagesize: 30 }, owner.token)).map((w) => [w.id, w.type]));
+      expect(await labels()).toEqual({ [saved]: undefined, [published]: '审核中' });
+      await client.review(published, 'reject');
+      expect((await labels())[published]).toBe('未通过');
+      await client.review(published, 'approve');
+      expect((await labels())[published]).toBe('已通过');
+    });
+
     it('recommend the works a reviewer marked, newest mark first, and drop one approved without the mark', async () => {
       const first = await client.approvedWork(author, '先推荐', 'recommend');
       service.app.ctx.clock.advance(1);
