@@ -67,7 +67,7 @@ async function likedWorksLoad(): Promise<boolean> {
   const dataDir = tempDataDir();
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
-  const size = { users: 2_000, works: 20_000, likes: 95_000, signedIn: 1, blockers: 0, blocksEach: 0, fanLikes: 10_000 };
+  const size = { users: 2_000, works: 20_000, likes: 95_000, signedIn: 1, blockers: 0, blocksEach: 0, fanLikes: 10_000, commentRoots: 0, commentAnswers: 0 };
   const { tokens } = await seedSquare(dataDir, baseUrl, size);
   const service = await startService(port, dataDir, { WORK_REVIEW_STANDIN: '0' });
   const rows: Record<string, string | number>[] = [];
