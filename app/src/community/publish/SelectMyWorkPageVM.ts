@@ -28,7 +28,7 @@ export class SelectMyWorkPageVM extends PagedListVM<CreationBean> {
   }
 
   isSelected(item: CreationBean): boolean {
-    return this.selectedId !== null && this.selectedId === item.id;
+    return this.selectedId !== null && this.selectedId === (item.id ?? '').trim();
   }
 
   /** Null when nothing is marked, or the marked work is no longer listed. */
