@@ -36,8 +36,18 @@ async function seedWorks(userId: number, works: { name: string; data: string }[]
   const now = Math.floor(Date.now() / 1000);
   const ids: number[] = [];
   for (const [i, work] of works.entries()) {
-    const at = now - 100 + i;
-    ids.push(await insertWork(service.app.ctx.db, { user_id: userId, name: work.name, data: work.data, original_image: picture, generated_image: picture, is_draft: 0, created_at: at, updated_at: at }));
+    ids.push(
+      await insertWork(service.app.ctx.db, {
+        user_id: userId,
+        name: work.name,
+        data: work.data,
+        original_image: picture,
+        generated_image: picture,
+        is_draft: 0,
+        created_at: now - 100 + i,
+        updated_at: now - 100 + i,
+      }),
+    );
   }
   return ids;
 }
@@ -117,7 +127,12 @@ describe('the home tab, as a guest with works and drafts', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast(page, '修改成功').waitFor();
     await card(page, '小花猫').waitFor();
-    const row = await service.app.ctx.db.selectFrom('works').innerJoin('work_data', 'work_data.work_id', 'works.id').selectAll().where('id', '=', workIds[1]).executeTakeFirstOrThrow();
+    const row = await service.app.ctx.db
+      .selectFrom('works')
+      .innerJoin('work_data', 'work_data.work_id', 'works.id')
+      .selectAll()
+      .where('id', '=', workIds[1])
+      .executeTakeFirstOrThrow();
     expect([row.name, row.data.length > 0, row.original_image.length > 0]).toEqual(['小花猫', true, true]);
   });
 

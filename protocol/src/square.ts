@@ -3,6 +3,9 @@ import { endpoint } from './endpoint.ts';
 /** Where a published work's review stands: "1" under review, "2" approved, "3" rejected. */
 export type AuditStatus = '1' | '2' | '3';
 
+/** The label a published work's review state reads as. */
+export const AUDIT_LABELS: Readonly<Record<string, string>> = { '1': '审核中', '2': '已通过', '3': '未通过' };
+
 /** The longest search keyword the service uses; a longer one is cut to this many characters. */
 export const MAX_SEARCH_KEYWORD_CHARS = 50;
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { PIXEL_WORK_DELETE, PIXEL_WORK_LIST, type PixelWorkRecord } from '@bexanta/protocol/community';
 import { PIXEL_WORK_SAVE, type PixelWorkSaveRequest } from '@bexanta/protocol/works';
+import { AUDIT_LABELS } from '@bexanta/protocol/square';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import type { Updateable } from 'kysely';
 import type { Db, WorksTable } from '../db.ts';
@@ -29,10 +30,13 @@ function dateText(seconds: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-type ListedWork = Pick<Selectable<WorksTable>, 'id' | 'name' | 'original_image' | 'generated_image' | 'is_draft' | 'created_at' | 'updated_at'> & { data: string };
+type ListedWork = Pick<Selectable<WorksTable>, 'id' | 'name' | 'original_image' | 'generated_image' | 'is_draft' | 'created_at' | 'updated_at' | 'audit_status'> & {
+  data: string;
+};
 
 // A work that has never been published carries no review label; the app shows it as "草稿中".
 function workRecord(work: ListedWork): PixelWorkRecord {
+  const label = AUDIT_LABELS[String(work.audit_status)];
   // PostgreSQL hands bigint columns over as text.
   const created = Number(work.created_at);
   const updated = Number(work.updated_at);
@@ -47,6 +51,7 @@ function workRecord(work: ListedWork): PixelWorkRecord {
     updatetime: String(updated),
     data: work.data,
     is_draft: work.is_draft === 1 ? '1' : '0',
+    ...(label ? { type: label } : {}),
   };
 }
 
@@ -162,7 +167,7 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
       const found = await db
         .selectFrom('works')
         .innerJoin('work_data', 'work_data.work_id', 'works.id')
-        .select(['id', 'name', 'work_data.data', 'original_image', 'generated_image', 'is_draft', 'created_at', 'updated_at'])
+        .select(['id', 'name', 'work_data.data', 'original_image', 'generated_image', 'is_draft', 'created_at', 'updated_at', 'audit_status'])
         .where('user_id', '=', request.caller!.userId)
         .where('deleted_at', 'is', null)
         .$if(request.query.type === 'draft', (q) => q.where('is_draft', '=', 1))
