@@ -72,7 +72,7 @@ const TAP_TO_CARDS = `new Promise((resolve) => {
  * back to the top over the loaded grid; frame intervals of both ways, and scroll handling times.
  */
 const SCROLL_THROUGH = `async (total) => {
-  const scroller = document.querySelector('section[aria-label="创作"] .tab-page-content .rl-scroll');
+  const scroller = document.querySelector('section[aria-label="创作"] .home-bg-page-body .rl-scroll');
   const intervals = [];
   const work = [];
   let started = 0;

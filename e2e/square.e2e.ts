@@ -16,7 +16,7 @@ let browser: Browser;
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const squareTab = (page: Page) => page.getByRole('region', { name: '社区' });
 /** The shown sub-tab of the square; hidden ones stay in the document. */
-const shownList = (page: Page) => squareTab(page).locator('.tab-page-content > div > div:not([aria-hidden])');
+const shownList = (page: Page) => squareTab(page).locator('.home-bg-page-body > div > div:not([aria-hidden])');
 const card = (page: Page, title: string) => shownList(page).getByRole('button', { name: title, exact: true });
 const cardTitles = (page: Page) => shownList(page).locator('.sq-card-title').allTextContents();
 const subTab = (page: Page, title: string) => squareTab(page).getByRole('tab', { name: title });

@@ -9,13 +9,13 @@ import { SPTools } from '../../shell/prefs/SPTools';
 import { sp, w } from '../../shell/ScreenUtil';
 import { EmptyView } from '../../shell/widgets/EmptyView';
 import { LazyIndexedTabStack } from '../../shell/widgets/LazyIndexedTabStack';
+import { HomeBackgroundPage } from '../HomeBackgroundPage';
 import { NoticeBell } from '../tabPage/NoticeBell';
 import { tabPageDeps, useTabPage } from '../tabPage/useTabPage';
 import { HomeListPage } from './HomeListPage';
 import { HomeMyPage } from './HomeMyPage';
 import { HomeTabBar } from './HomeTabBar';
 import { HOME_SUB_TAB_TITLES, HOME_TAG, HomeVM } from './HomeVM';
-import '../tabPage/tabPage.css';
 import './home.css';
 
 /** Bottom strip the main tab page's bar covers. */
@@ -44,9 +44,7 @@ export function HomePage() {
   const { vm, isRegistered, openMessages } = useTabPage(HOME_TAG, () => new HomeVM(tabPageDeps));
 
   return (
-    <section className="tab-page" aria-label="创作">
-      <div className="tab-page-bg">{PicTools.loadAssetCover('lib/images/img_home_bg.png')}</div>
-      <div style={{ height: 'env(safe-area-inset-top)', flex: 'none' }} />
+    <HomeBackgroundPage label="创作">
       <header className="home-header" style={{ padding: `${w(14)} ${w(15)} ${w(10)}` }}>
         <div style={{ minWidth: 0, flex: 1 }}>
           {PicTools.loadAsset('lib/images/img_home_title.png', { width: 96, height: 30 })}
@@ -65,7 +63,7 @@ export function HomePage() {
         </button>
       </div>
       <HomeTabBar currentIndex={vm.currentTab} titles={vm.tabTitles} onTabTap={(index) => vm.switchTab(index)} />
-      <div className="tab-page-content" style={{ marginTop: w(10) }}>
+      <div className="home-bg-page-body" style={{ marginTop: w(10) }}>
         {isRegistered && (
           <LazyIndexedTabStack index={vm.currentTab} onIndexChanged={() => PicTools.trimLiveImages()}>
             {[
@@ -77,6 +75,6 @@ export function HomePage() {
         )}
       </div>
       <div style={{ height: w(BOTTOM_STRIP_UNITS), flex: 'none' }} />
-    </section>
+    </HomeBackgroundPage>
   );
 }

@@ -7,6 +7,7 @@ import { SPTools } from '../../shell/prefs/SPTools';
 import { r, sp, w } from '../../shell/ScreenUtil';
 import { LazyIndexedTabStack } from '../../shell/widgets/LazyIndexedTabStack';
 import { useKeyboardInset } from '../../shell/widgets/useKeyboardInset';
+import { HomeBackgroundPage } from '../HomeBackgroundPage';
 import { HomeTabBar } from '../home/HomeTabBar';
 import { PublishNavigateTool } from '../publish/PublishNavigateTool';
 import { PublishNoticeDialog } from '../publish/PublishNoticeDialog';
@@ -15,7 +16,6 @@ import { tabPageDeps, useTabPage } from '../tabPage/useTabPage';
 import { MySQPage } from './MySQPage';
 import { SQListPage } from './SQListPage';
 import { RECOMMEND_TITLE, SQUARE_ALL_TITLE, SQUARE_TAG, SQVM } from './SQVM';
-import '../tabPage/tabPage.css';
 import './square.css';
 
 /** Bottom strip the main tab page's bar covers. */
@@ -62,9 +62,7 @@ export function SQPage() {
   };
 
   return (
-    <section className="tab-page" aria-label="社区" style={{ height: keyboardInset > 0 ? `calc(100% - ${keyboardInset}px)` : undefined }}>
-      <div className="tab-page-bg">{PicTools.loadAssetCover('lib/images/img_home_bg.png')}</div>
-      <div style={{ height: 'env(safe-area-inset-top)', flex: 'none' }} />
+    <HomeBackgroundPage label="社区" style={{ bottom: keyboardInset }}>
       <header className="sq-header" style={{ padding: `${w(14)} ${w(15)} 0`, gap: w(6) }}>
         {PicTools.loadAsset('lib/images/img_home_title.png', { width: 64, height: 20 })}
         <span className="sq-nickname" style={{ fontSize: sp(15) }}>
@@ -100,7 +98,7 @@ export function SQPage() {
           发布
         </button>
       </div>
-      <div className="tab-page-content" style={{ marginTop: w(10) }}>
+      <div className="home-bg-page-body" style={{ marginTop: w(10) }}>
         {isRegistered && (
           <LazyIndexedTabStack index={vm.currentTab} onIndexChanged={() => PicTools.trimLiveImages()}>
             {[
@@ -112,6 +110,6 @@ export function SQPage() {
         )}
       </div>
       <div style={{ height: w(BOTTOM_STRIP_UNITS), flex: 'none' }} />
-    </section>
+    </HomeBackgroundPage>
   );
 }

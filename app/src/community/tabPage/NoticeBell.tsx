@@ -1,7 +1,7 @@
 import { PicTools } from '../../shell/images/PicTools';
 import { sp, w } from '../../shell/ScreenUtil';
 import { unreadBadgeText } from './TabPageVM';
-import './tabPage.css';
+import './noticeBell.css';
 
 /** The bell of a tab's header, with the unread system messages over its corner. */
 export function NoticeBell({ count, onTap }: { count: number; onTap: () => void }) {
