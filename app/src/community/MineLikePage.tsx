@@ -50,7 +50,7 @@ export function MineLikePage() {
   );
 
   return (
-    <HomeBackgroundPage>
+    <HomeBackgroundPage label="我喜欢的">
       <CusCommonAppBar title="我喜欢的" />
       <div className="home-bg-page-body">
         <PagedList vm={vm} bottomPadding={AppRefresh.mainTabListBottomPadding} empty={<EmptyView message="还没有点赞的作品" />}>

@@ -84,7 +84,7 @@ export function PublishWorkPage({ args }: { args: unknown }) {
   const attr = (value: WorkAttrChoice) => () => vm.setWorkAttr(value);
   const hasProof = vm.proofImages !== '';
   return (
-    <HomeBackgroundPage>
+    <HomeBackgroundPage label="发布">
       <CusCommonAppBar title="发布" />
       <div className="publish-scroll" style={{ padding: `${w(10)} ${w(15)}` }}>
         <div className="publish-card" style={{ borderRadius: r(14), padding: w(16) }}>

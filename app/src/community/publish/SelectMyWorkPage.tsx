@@ -38,7 +38,7 @@ export function SelectMyWorkPage() {
   );
 
   return (
-    <HomeBackgroundPage>
+    <HomeBackgroundPage label="请选择一个作品">
       <header className="select-work-bar" style={{ height: w(50), padding: `0 ${w(15)}` }}>
         <button type="button" className="select-work-back" aria-label="返回" onClick={() => scope.navigator.pop()}>
           <img src="/lib/images/img_sys_back.png" alt="" draggable={false} style={{ width: w(32), height: w(32), display: 'block' }} />
