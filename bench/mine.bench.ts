@@ -28,7 +28,8 @@ const RUNS = 8;
 const LIMIT_MS = 1500;
 const LIKED = 300;
 const GRID_LIMIT_MS = 300;
-const FRAME_LIMIT_MS = 16;
+// One frame at 60 Hz: frame intervals come in whole frames, so this is "no frame dropped" at the 95th percentile.
+const FRAME_LIMIT_MS = 16.7;
 
 const quantile = (xs: number[], q: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
