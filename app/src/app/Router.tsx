@@ -36,8 +36,8 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/editInfoPage', onDemand(() => import('../account/mine/EditInfoPage'), (m) => m.EditInfoPage)],
   ['/bindPhonePage', onDemand(() => import('../account/login/BindPhonePage'), (m) => m.BindPhonePage)],
   ['/minePage', onDemand(() => import('../account/mine/MinePage'), (m) => m.MinePage)],
+  ['/mineLikePage', onDemand(() => import('../community/MineLikePage'), (m) => m.MineLikePage)],
   ...[
-    '/mineLikePage',
     '/mineHzPage',
     '/mineAvatarPendantPage',
     '/msgListPage',
@@ -53,9 +53,9 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
         },
     ),
   ],
+  ['/publishWorkPage', onDemand(() => import('../community/publish/PublishWorkPage'), (m) => m.PublishWorkPage)],
+  ['/selectMyWorkPage', onDemand(() => import('../community/publish/SelectMyWorkPage'), (m) => m.SelectMyWorkPage)],
   ...[
-    '/publishWorkPage',
-    '/selectMyWorkPage',
     '/workDetailPage',
   ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
   ['/canvasLook', onDemand(() => import('../pattern/viewer/CanvasLook'), (m) => m.CanvasLook)],
