@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService } from '../service/src/testService.ts';
+import { insertWork } from '../service/src/testing/insertWork.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 
@@ -177,22 +178,17 @@ try {
 
   const picture = `${service.baseUrl}lib/images/img_home_zchb.png`;
   const now = Math.floor(Date.now() / 1000);
-  for (let i = 0; i < WORKS; i += 50) {
-    await service.app.ctx.db
-      .insertInto('works')
-      .values(
-        Array.from({ length: Math.min(50, WORKS - i) }, (_, j) => ({
-          user_id: userId,
-          name: `作品 ${i + j}`,
-          data: workDoc,
-          original_image: picture,
-          generated_image: picture,
-          is_draft: 0,
-          created_at: now - WORKS + i + j,
-          updated_at: now - WORKS + i + j,
-        })),
-      )
-      .execute();
+  for (let i = 0; i < WORKS; i++) {
+    await insertWork(service.app.ctx.db, {
+      user_id: userId,
+      name: `作品 ${i}`,
+      data: workDoc,
+      original_image: picture,
+      generated_image: picture,
+      is_draft: 0,
+      created_at: now - WORKS + i,
+      updated_at: now - WORKS + i,
+    });
   }
   const listUrl = `${service.baseUrl}v1/pixel_work/list?type=work&page=1&pagesize=30`;
   const body = await (await fetch(listUrl, { headers: { token } })).text();
