@@ -28,7 +28,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const subTab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 const topRoute = (page: Page) => page.evaluate(() => window.bexanta.topRoute());
-const shownTab = (page: Page) => page.locator('.home-tab-content > div > div:not([aria-hidden])');
+const shownTab = (page: Page) => page.getByRole('region', { name: '创作' }).locator('.home-bg-page-body > div > div:not([aria-hidden])');
 
 /** Works of the user straight into the table, the oldest first; their ids. */
 async function seedWorks(userId: number, works: { name: string; data: string }[]): Promise<number[]> {

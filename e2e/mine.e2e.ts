@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SquareClient } from '../service/src/testing/squareClient.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import './hooks.ts';
@@ -162,6 +163,25 @@ describe('the mine tab and the account, at 360 x 690', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: '绑定账号' }).count()).toBe(0);
     await screenshot(page, 'mine-7-user-info-bound');
+    await back();
+  });
+
+  it('我的点赞 shows a like given through the service; unliking it empties the page', async () => {
+    const square = new SquareClient(service);
+    const author = await square.guest();
+    const workId = await square.approvedWork(author, '小狐狸');
+    const me = { userId: Number(await page.evaluate(() => window.bexanta.SPTools.getUserID())), token: await storedToken() };
+    expect((await square.like(me, workId)).code).toBe('1');
+
+    await mineTab().getByRole('button', { name: '我的点赞' }).click();
+    await heading('我喜欢的').waitFor();
+    const liked = page.getByRole('button', { name: '小狐狸', exact: true });
+    await liked.waitFor();
+    await screenshot(page, 'mine-7a-liked');
+    await afterTapGuard();
+    await liked.getByRole('button', { name: '取消点赞' }).click();
+    await page.getByText('还没有点赞的作品').waitFor();
+    expect(await square.ids('v1/pixel_work/like_list', me)).toEqual([]);
     await back();
   });
 
