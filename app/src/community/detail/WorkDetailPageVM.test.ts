@@ -34,7 +34,13 @@ function detailWith(overrides: Partial<WorkDetailService> = {}, extra: Partial<W
     commentPage: vi.fn(
       (_workId: string, lastId: string) =>
         new Promise<PageAnswer>((resolve) => {
-          pending.push({ lastId, answer: async (p) => (resolve(p), await settle()) });
+          pending.push({
+            lastId,
+            answer: async (p) => {
+              resolve(p);
+              await settle();
+            },
+          });
         }),
     ),
     addComment: vi.fn(async (): Promise<CommentAdded | ServiceRefusal> => ({ commentCount: 46, message: null })),
