@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from './db.ts';
 import { migrateToLatest, migrations } from './migrate.ts';
-import { nameContains } from './square/searchKeyword.ts';
+import { nameFilter } from './square/searchKeyword.ts';
 import { TEST_DATABASE, testConnection } from './testDatabase.ts';
 import { startTestService } from './testService.ts';
 
@@ -86,8 +86,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       await migrations(connection.flavour)['010_square'].up(db);
       expect(await db.selectFrom('work_data').selectAll().execute()).toEqual([{ work_id: 1, data: '{"totalNum":1}' }]);
       expect(await db.selectFrom('works').select(['audit_status', 'like_count', 'published_at']).execute()).toEqual([{ audit_status: 0, like_count: 0, published_at: null }]);
-      const found = await db.selectFrom('works').select('id').where(nameContains(connection.flavour, '作品星')).execute();
-      expect(found).toEqual([{ id: 1 }]);
+      const filter = await nameFilter(db, connection.flavour, '作品星');
+      expect((await sql<{ id: number }>`SELECT id FROM works WHERE ${filter}`.execute(db)).rows).toEqual([{ id: 1 }]);
     } finally {
       await db.destroy();
       await connection.released();

@@ -54,14 +54,15 @@ export const squareMigration = (flavour: SqlFlavour): Migration => ({
       await db.schema.alterTable('works').dropColumn('data').execute();
     }
 
-    // The square newest publish first, the recommended newest mark first, an owner's published works, the review queue.
+    // The square newest publish first, the recommended newest mark first (with the names, which a short keyword is
+    // matched against row by row), an owner's published works, the review queue.
     const visible = sql<boolean>`audit_status = 2 AND deleted_at IS NULL`;
-    await db.schema.createIndex('works_square').ifNotExists().on('works').columns(['published_at', 'id']).where(visible).execute();
+    await db.schema.createIndex('works_square').ifNotExists().on('works').columns(['published_at', 'id', 'name']).where(visible).execute();
     await db.schema
       .createIndex('works_recommended')
       .ifNotExists()
       .on('works')
-      .columns(['recommended_at', 'id'])
+      .columns(['recommended_at', 'id', 'name'])
       .where(sql<boolean>`audit_status = 2 AND deleted_at IS NULL AND recommended_at IS NOT NULL`)
       .execute();
     await db.schema

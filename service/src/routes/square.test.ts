@@ -4,6 +4,7 @@ import { deleteAccount } from '../account/deleteAccount.ts';
 import { reviewDueWorks } from '../square/workReview.ts';
 import { TEST_DATABASE } from '../testDatabase.ts';
 import { uploadPicture } from '../testObjectStore.ts';
+import { insertWork } from '../testing/insertWork.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import type { Member } from '../testing/protocolClient.ts';
 import { SquareClient, type SquareList } from '../testing/squareClient.ts';
@@ -176,6 +177,16 @@ describe(`the square on ${TEST_DATABASE}`, () => {
     ] satisfies [string, string, string[]][])('finds %s', async (_case, keyword, want) => {
       expect(await found(keyword)).toEqual(want);
       expect(await found(keyword, MINE)).toEqual(want);
+    });
+
+    it('finds the newest of many hits first, page by page', async () => {
+      const ids: number[] = [];
+      for (let n = 0; n < 520; n++) {
+        ids.push(await insertWork(db(), { user_id: author.userId, name: `批量作品${n}`, audit_status: 2, published_at: 1000 + n, created_at: 1, updated_at: 1 }));
+      }
+      const newest = ids.reverse().map(String);
+      expect(await client.ids(SQUARE, viewer, { keyword: '批量作品' })).toEqual(newest.slice(0, 30));
+      expect(await client.ids(SQUARE, viewer, { keyword: '批量作品', page: 2 })).toEqual(newest.slice(30, 60));
     });
 
     it('uses only the first 50 characters of a keyword', async () => {

@@ -1,6 +1,6 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { MAX_SEARCH_KEYWORD_CHARS, normalizeSearchKeyword } from '@bexanta/protocol/square';
-import type { Database, SqlFlavour } from '../db.ts';
+import type { Db, SqlFlavour } from '../db.ts';
 import { textParam } from '../serveEndpoint.ts';
 
 /** A keyword as the lists use it: normalised as the app sends it, cut to its first 50 characters. */
@@ -13,17 +13,22 @@ export const containsPattern = (text: string): string => `%${text.replace(/[\\%_
 
 // The trigram index finds pieces of three characters; a shorter keyword is looked for row by row.
 const TRIGRAM = 3;
+// Up to this many works found in the index are looked up one by one; more are met walking the list in order.
+const FEW_HITS = 500;
 
 /**
- * Works whose name holds the keyword, case aside; the keyword is always a bound value. SQLite looks it up
- * in its trigram index as one quoted phrase (inside which every character is literal); PostgreSQL's
- * trigram index serves ILIKE.
+ * The condition that a work's name (of the table named `works`) holds the keyword, case aside, the keyword
+ * always a bound value; null when no name can. SQLite asks its trigram index for the keyword as one quoted
+ * phrase, inside which every character is literal; PostgreSQL's trigram index serves ILIKE itself.
  */
-export function nameContains(flavour: SqlFlavour, keyword: string) {
-  return (eb: ExpressionBuilder<Database, 'works'>) => {
-    if (flavour === 'postgres') return sql<boolean>`${eb.ref('works.name')} ILIKE ${containsPattern(keyword)} ESCAPE '\\'`;
-    if ([...keyword].length < TRIGRAM) return sql<boolean>`${eb.ref('works.name')} LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
-    const phrase = `"${keyword.replace(/"/g, '""')}"`;
-    return sql<boolean>`${eb.ref('works.id')} IN (SELECT rowid FROM works_name_search WHERE works_name_search MATCH ${phrase})`;
-  };
+export async function nameFilter(db: Db, flavour: SqlFlavour, keyword: string): Promise<RawBuilder<boolean> | null> {
+  if (flavour === 'postgres') return sql<boolean>`works.name ILIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+  if ([...keyword].length < TRIGRAM) return sql<boolean>`works.name LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+  const phrase = `"${keyword.replace(/"/g, '""')}"`;
+  const hits = await sql<{ id: number }>`SELECT rowid AS id FROM works_name_search WHERE works_name_search MATCH ${phrase} LIMIT ${FEW_HITS + 1}`.execute(db);
+  if (hits.rows.length === 0) return null;
+  if (hits.rows.length <= FEW_HITS) return sql<boolean>`works.id IN (${sql.join(hits.rows.map((hit) => hit.id))})`;
+  // The "+" keeps SQLite from fetching the many hits one by one and sorting them: it walks the list's own
+  // index and keeps the works among the hits, so a page's few come early.
+  return sql<boolean>`+works.id IN (SELECT rowid FROM works_name_search WHERE works_name_search MATCH ${phrase})`;
 }

@@ -1,5 +1,4 @@
-import { sql, type ExpressionBuilder } from 'kysely';
-import type { Database } from '../db.ts';
+import { sql } from 'kysely';
 
 /** Review states of a published work, as stored; the protocol sends them as text. */
 export const AUDIT_REVIEWING = 1;
@@ -7,20 +6,15 @@ export const AUDIT_APPROVED = 2;
 export const AUDIT_REJECTED = 3;
 
 /**
- * Approved and not deleted: what anyone but its owner may see of a work. The state is a literal, not a bound
- * value, since only then does the database see that the indexes of visible works apply.
+ * Approved and not deleted: what anyone but its owner may see of a work (of the table named `works`). The
+ * state is a literal, not a bound value, since only then does the database see that the indexes of
+ * visible works apply.
  */
-export function visibleToAll(eb: ExpressionBuilder<Database, 'works'>) {
-  return eb.and([eb('works.audit_status', '=', sql.lit(AUDIT_APPROVED)), eb('works.deleted_at', 'is', null)]);
-}
+export const VISIBLE_TO_ALL = sql<boolean>`works.audit_status = ${sql.lit(AUDIT_APPROVED)} AND works.deleted_at IS NULL`;
 
 /**
  * Visible to all and not hidden by the viewer (blocked or reported). The viewer's hidden works are read once
  * for the whole statement, not once per row.
  */
-export function visibleTo(viewerId: number | null) {
-  return (eb: ExpressionBuilder<Database, 'works'>) =>
-    viewerId === null
-      ? visibleToAll(eb)
-      : eb.and([visibleToAll(eb), eb('works.id', 'not in', eb.selectFrom('work_blocks').select('work_blocks.work_id').where('work_blocks.user_id', '=', viewerId))]);
-}
+export const visibleTo = (viewerId: number | null) =>
+  viewerId === null ? VISIBLE_TO_ALL : sql<boolean>`${VISIBLE_TO_ALL} AND works.id NOT IN (SELECT work_id FROM work_blocks WHERE user_id = ${viewerId})`;

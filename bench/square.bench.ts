@@ -1,0 +1,188 @@
+// The square under load: the service in its own process on loopback over a seeded SQLite file (10,000 users,
+// 100,000 approved works, about a million likes with a long tail, ten hidden works for each of 1,000 users),
+// driven by autocannon with 50 connections for 10 s after a 2 s warm-up. Each scenario's reply is checked
+// once, decrypted, before it is loaded; after the likes, every work's count is checked against its rows.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { request as get, freePort, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
+import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
+import { seedSquare, seededRandom, SQUARE_SIZE } from './squareSeed.ts';
+import { printTable } from './table.ts';
+
+const CONNECTIONS = 50;
+const FEW_CONNECTIONS = 10;
+const WARM_UP_S = 2;
+const MEASURE_S = 10;
+const MAX_LIST_REPLY_BYTES = 30 * 1024;
+
+const progress = (line: string) => process.stderr.write(`square: ${line}\n`);
+
+interface Scenario {
+  name: string;
+  /** p99 bound in ms; null: reported only. */
+  targetP99Ms: number | null;
+  connections?: number;
+  /** Request n: its path, and the form fields of a POST. */
+  request(n: number): { path: string; token?: string; form?: Record<string, string> };
+  /** What the checked reply must hold: its list's length, or a like's answer. */
+  expect: { list: number } | 'like';
+}
+
+const BOUNDARY = 'squarebenchboundary';
+const formBody = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('') + `--${BOUNDARY}--\r\n`;
+
+const listPath = (endpoint: string, page: number, keyword = '') =>
+  `/v1/pixel_work/${endpoint}?page=${page}&pagesize=30&keyword=${encodeURIComponent(keyword)}`;
+
+function scenarios(tokens: string[], hotWorkId: number): Scenario[] {
+  const random = seededRandom(2027);
+  // The users who hid works: the signed-in lists pay for their hidden works.
+  const blocker = (n: number) => tokens[n % SQUARE_SIZE.blockers];
+  const anyUser = () => tokens[Math.floor(random() * tokens.length)];
+  const list = (name: string, endpoint: string, page: number, signedIn: boolean, targetP99Ms: number): Scenario => ({
+    name,
+    targetP99Ms,
+    request: (n) => ({ path: listPath(endpoint, page), token: signedIn ? blocker(n) : undefined }),
+    expect: { list: 30 },
+  });
+  const search = (keyword: string, hits: number, targetP99Ms: number | null, connections = CONNECTIONS): Scenario => ({
+    name: `square, keyword "${keyword}" (${[...keyword].length} characters${hits ? '' : ', no hit'}), signed in`,
+    targetP99Ms,
+    connections,
+    request: (n) => ({ path: listPath('square', 1, keyword), token: blocker(n) }),
+    expect: { list: hits },
+  });
+  return [
+    list('square page 1, signed out', 'square', 1, false, 20),
+    list('square page 1, signed in', 'square', 1, true, 20),
+    list('recommend_list page 1, signed out', 'recommend_list', 1, false, 20),
+    list('recommend_list page 1, signed in', 'recommend_list', 1, true, 20),
+    list('square page 100, signed in', 'square', 100, true, 100),
+    list('recommend_list page 100, signed in', 'recommend_list', 100, true, 100),
+    search('猫星空', 30, 20),
+    search('向日葵', 30, 20),
+    search('独角鲸', 0, 20),
+    search('星空', 30, null, FEW_CONNECTIONS),
+    search('鲸', 30, null, FEW_CONNECTIONS),
+    search('鹦鹉', 0, null, FEW_CONNECTIONS),
+    {
+      name: 'like toggle, random works',
+      targetP99Ms: 30,
+      request: () => ({ path: '/v1/pixel_work/like', token: anyUser(), form: { id: String(1 + Math.floor(random() * SQUARE_SIZE.works)) } }),
+      expect: 'like',
+    },
+    {
+      name: 'like toggle, one hot work',
+      targetP99Ms: 30,
+      request: () => ({ path: '/v1/pixel_work/like', token: anyUser(), form: { id: String(hotWorkId) } }),
+      expect: 'like',
+    },
+  ];
+}
+
+/** One reply of the scenario, decrypted and checked; answers its body's size, or what is wrong with it. */
+async function checkReply(baseUrl: string, scenario: Scenario): Promise<{ bytes: number; problem: string }> {
+  const { path: pathAndQuery, token, form } = scenario.request(0);
+  const headers: Record<string, string> = token ? { token } : {};
+  let body: string;
+  if (form) {
+    const res = await fetch(baseUrl + pathAndQuery.slice(1), {
+      method: 'POST',
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      body: formBody(form),
+    });
+    body = await res.text();
+  } else {
+    body = (await get(baseUrl + pathAndQuery.slice(1), headers)).body;
+  }
+  const reply = JSON.parse(decryptReplyText(body, REPLY_KEY)) as { code: string; msg: string; data?: { list?: { id: string }[]; is_liked?: string } };
+  if (reply.code !== '1') return { bytes: body.length, problem: `code ${reply.code} ${reply.msg}` };
+  if (scenario.expect === 'like') return { bytes: body.length, problem: reply.data?.is_liked === undefined ? 'no like state' : '' };
+  const ids = new Set((reply.data?.list ?? []).map((work) => work.id));
+  const want = scenario.expect.list;
+  return { bytes: body.length, problem: ids.size === want && reply.data!.list!.length === want ? '' : `${ids.size} unique ids, ${want} expected` };
+}
+
+function load(baseUrl: string, scenario: Scenario, seconds: number): Promise<autocannon.Result> {
+  let n = 0;
+  return autocannon({
+    url: baseUrl,
+    connections: scenario.connections ?? CONNECTIONS,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (req) => {
+          const { path: pathAndQuery, token, form } = scenario.request(++n);
+          const headers: Record<string, string> = token ? { token } : {};
+          if (!form) return { ...req, method: 'GET', path: pathAndQuery, headers };
+          return {
+            ...req,
+            method: 'POST',
+            path: pathAndQuery,
+            headers: { ...headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+            body: formBody(form),
+          };
+        },
+      },
+    ],
+  });
+}
+
+const dataDir = tempDataDir();
+const port = await freePort();
+const baseUrl = `http://127.0.0.1:${port}/`;
+progress('seeding');
+const seedStart = performance.now();
+const seeded = await seedSquare(dataDir, baseUrl);
+const dbFile = path.join(dataDir, 'db', 'bexanta.db');
+const counts = new Database(dbFile, { readonly: true });
+const likeRows = (counts.prepare('SELECT COUNT(*) AS n FROM work_likes').get() as { n: number }).n;
+counts.close();
+progress(`seeded in ${Math.round((performance.now() - seedStart) / 1000)} s: ${likeRows} likes, hot work ${seeded.hotWorkId}`);
+
+const service = await startService(port, dataDir, { WORK_REVIEW_STANDIN: '0' });
+const rows: Record<string, string | number>[] = [];
+let missed = false;
+try {
+  for (const scenario of scenarios(seeded.tokens, seeded.hotWorkId)) {
+    const { bytes, problem } = await checkReply(baseUrl, scenario);
+    await load(baseUrl, scenario, WARM_UP_S);
+    const result = await load(baseUrl, scenario, MEASURE_S);
+    const errors = result.errors + result.timeouts + result.non2xx;
+    const isList = scenario.expect !== 'like';
+    const met =
+      problem === '' && errors === 0 && (scenario.targetP99Ms === null || result.latency.p99 <= scenario.targetP99Ms) && (!isList || bytes <= MAX_LIST_REPLY_BYTES);
+    missed ||= !met;
+    progress(`${scenario.name} measured`);
+    rows.push({
+      scenario: scenario.name,
+      conns: String(scenario.connections ?? CONNECTIONS),
+      'p50 ms': result.latency.p50,
+      'p99 ms': result.latency.p99,
+      'max ms': result.latency.max,
+      'req/s': Math.round(result.requests.average).toString(),
+      'bytes/reply': String(bytes),
+      errors: String(errors),
+      target: `${scenario.targetP99Ms === null ? 'reported' : `p99 < ${scenario.targetP99Ms} ms`}${isList ? ', < 30 KB' : ''}: ${met ? 'met' : 'MISSED'}${problem ? ` (${problem})` : ''}`,
+    });
+  }
+} finally {
+  await stopService(service);
+}
+
+// Every toggle moved its work's count together with its rows.
+const after = new Database(dbFile, { readonly: true });
+const { off } = after.prepare('SELECT COUNT(*) AS off FROM works w WHERE like_count != (SELECT COUNT(*) FROM work_likes l WHERE l.work_id = w.id)').get() as { off: number };
+after.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
+missed ||= off !== 0;
+rows.push({ scenario: 'like_count against the rows, every work, after the toggles', conns: '', 'p50 ms': '', 'p99 ms': '', 'max ms': '', 'req/s': '', 'bytes/reply': '', errors: String(off), target: off === 0 ? 'equal: met' : `${off} works off: MISSED` });
+
+printTable(rows);
+console.log(`seed: ${SQUARE_SIZE.users} users, ${SQUARE_SIZE.works} works (a tenth recommended), ${likeRows} likes, ${SQUARE_SIZE.blockers} users with ${SQUARE_SIZE.blocksEach} hidden works each`);
+if (missed) process.exit(1);
