@@ -152,6 +152,36 @@ describe('the square signed out', () => {
   });
 });
 
+describe('the square and the keyboard', () => {
+  it('shrinks to what the keyboard leaves of the screen, and back', async () => {
+    const context = await newPhone(browser, { width: 360, height: 690 });
+    try {
+      // Headless Chromium shows no keyboard: the visual viewport is played by a stand-in that the test shrinks.
+      await context.addInitScript(() => {
+        let covered = 0;
+        const viewport = new EventTarget();
+        Object.defineProperties(viewport, { height: { get: () => window.innerHeight - covered }, offsetTop: { get: () => 0 } });
+        Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+        (window as unknown as { showKeyboard(px: number): void }).showKeyboard = (px) => {
+          covered = px;
+          viewport.dispatchEvent(new Event('resize'));
+        };
+      });
+      const page = await newGuest(context);
+      const height = async () => (await squareTab(page).boundingBox())!.height;
+      expect(await height()).toBe(690);
+      await squareTab(page).getByRole('searchbox', { name: '搜索' }).focus();
+      await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(300));
+      await expect.poll(height).toBe(390);
+      await screenshot(page, 'square-9-keyboard');
+      await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
+      await expect.poll(height).toBe(690);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the square of a guest, at 360 x 690', () => {
   let context: BrowserContext;
   let page: Page;

@@ -109,7 +109,8 @@ export function SQPage() {
           </LazyIndexedTabStack>
         )}
       </div>
-      <div style={{ height: w(BOTTOM_STRIP_UNITS), flex: 'none' }} />
+      {/* The keyboard covers the bar as well, so the list takes the strip while it is up. */}
+      <div style={{ height: keyboardInset > 0 ? 0 : w(BOTTOM_STRIP_UNITS), flex: 'none' }} />
     </HomeBackgroundPage>
   );
 }
