@@ -1,5 +1,4 @@
 import {
-  COMMENT_PAGE_SIZE,
   PIXEL_WORK_BLOCK,
   PIXEL_WORK_COMMENT_ADD,
   PIXEL_WORK_COMMENT_LIST,
@@ -11,6 +10,9 @@ import { ApiModel } from '../../shell/net/ApiModel';
 import { isSuccessData, ServiceRefusal, type ReplyMap } from '../../shell/net/ReplyMap';
 import { WorkCommentBean } from './beans/WorkCommentBean';
 import { WorkDetailBean } from './beans/WorkDetailBean';
+
+/** Root comments per page. */
+const COMMENT_PAGE_SIZE = 20;
 
 /** One page of a work's root comments; null where the reply's value did not read. */
 export interface CommentPage {
@@ -60,7 +62,7 @@ export const WorkDetailApi = {
       work_id: workId,
       parent_id: '0',
       last_id: lastId,
-      pagesize: String(COMMENT_PAGE_SIZE),
+      pagesize: COMMENT_PAGE_SIZE,
     });
     return hasData(reply) ? readCommentPage(reply.data) : new ServiceRefusal(reply);
   },

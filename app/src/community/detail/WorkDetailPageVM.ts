@@ -1,9 +1,9 @@
+import { MAX_COMMENT_UNITS } from '@bexanta/protocol/workDetail';
 import type { CreationBean } from '../../shell/beans/CreationBean';
 import { BaseViewModel } from '../../shell/core/BaseViewModel';
 import type { JsonObject } from '../../shell/core/lenient';
 import { ServiceRefusal } from '../../shell/net/ReplyMap';
 import { ToastTool } from '../../shell/overlay/ToastTool';
-import { MAX_COMMENT_CHARS } from '@bexanta/protocol/workDetail';
 import type { WorkCommentBean } from './beans/WorkCommentBean';
 import { WorkDetailBean } from './beans/WorkDetailBean';
 import type { CommentPage, WorkDetailService } from './WorkDetailApi';
@@ -132,8 +132,8 @@ export class WorkDetailPageVM extends BaseViewModel {
       return false;
     }
     // What the service counts: UTF-16 units, so 50 emoji of two units each are too long.
-    if (content.length > MAX_COMMENT_CHARS) {
-      ToastTool.showToast(`评论最多 ${MAX_COMMENT_CHARS} 字`);
+    if (content.length > MAX_COMMENT_UNITS) {
+      ToastTool.showToast(`评论最多 ${MAX_COMMENT_UNITS} 字`);
       return false;
     }
     try {

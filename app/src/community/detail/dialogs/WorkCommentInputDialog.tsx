@@ -1,4 +1,3 @@
-import { MAX_COMMENT_CHARS } from '@bexanta/protocol/workDetail';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { graphemeCount, limitGraphemes } from '../../../shell/core/graphemes';
@@ -18,6 +17,8 @@ interface Props {
 }
 
 const MAX_LINES = 3;
+/** User-perceived characters; the service's limit in UTF-16 units is the same number, so a long emoji text fits here and is refused on sending. */
+const MAX_COMMENT_CHARS = 50;
 
 /** The sheet in which a comment or a reply is written; it sits on the keyboard, the page beneath keeps its height. */
 export function WorkCommentInputDialog({ replyNickname, maxLength = MAX_COMMENT_CHARS, fieldRef }: Props) {
