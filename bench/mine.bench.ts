@@ -1,13 +1,18 @@
-// The mine pages in Chromium at 360 x 690: a 12-megapixel album photo picked as the avatar, timed from the
-// chooser's answer to the new picture drawn under its "审核中" veil (compression, credentials, signed upload,
-// profile change, reload, decode), against the service in a process of its own on loopback; then the liked
-// works of a user with 300 likes: the grid drawn after its first reply, and the frames while 300 cards scroll.
+// The mine pages. Service: the liked works of a user with 10,000 likes among 100,000, pages 1 and 300, by
+// autocannon with 50 connections for 10 s after a 2 s warm-up. Chromium at 360 x 690: a 12-megapixel album
+// photo picked as the avatar, timed from the chooser's answer to the new picture drawn under its "审核中" veil
+// (compression, credentials, signed upload, profile change, reload, decode), against the service in a process
+// of its own on loopback; then the liked works of a user with 300 likes: the grid drawn after its first reply,
+// and the frames while 300 cards scroll.
+import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService } from '../service/src/testService.ts';
+import { failures, loadEndpoint, openReply } from './endpointLoad.ts';
 import { scrollThrough } from './scrollThrough.ts';
 import { freePort, startService, stopService, tempDataDir } from './serviceProcess.ts';
+import { seedSquare } from './squareSeed.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 
@@ -130,6 +135,47 @@ async function likedGrid(browser: Browser): Promise<void> {
   }
 }
 
+/** The liked works of one user under load; answers whether every page met its bound. */
+async function likedWorksLoad(): Promise<boolean> {
+  const LIKED_P99_MS = 20;
+  const dataDir = tempDataDir();
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const size = { users: 2_000, works: 20_000, likes: 95_000, signedIn: 1, blockers: 0, blocksEach: 0, fanLikes: 10_000 };
+  const { tokens } = await seedSquare(dataDir, baseUrl, size);
+  const service = await startService(port, dataDir, { WORK_REVIEW_STANDIN: '0' });
+  const rows: Record<string, string | number>[] = [];
+  let met = true;
+  try {
+    for (const page of [1, 300]) {
+      const request = () => ({ path: `/v1/pixel_work/like_list?page=${page}&pagesize=30`, token: tokens[0] });
+      const { envelope, bytes } = await openReply(baseUrl, request());
+      const list = ((envelope.data as { list?: { id: string }[] } | undefined)?.list ?? []).map((work) => work.id);
+      const checked = envelope.code === '1' && list.length === 30 && new Set(list).size === 30;
+      await loadEndpoint(baseUrl, 50, 2, request);
+      const result = await loadEndpoint(baseUrl, 50, 10, request);
+      const pageMet = checked && failures(result) === 0 && result.latency.p99 <= LIKED_P99_MS;
+      met &&= pageMet;
+      rows.push({
+        scenario: `like_list page ${page}, 10,000 likes of 100,000`,
+        conns: '50',
+        'p50 ms': result.latency.p50,
+        'p99 ms': result.latency.p99,
+        'max ms': result.latency.max,
+        'req/s': String(Math.round(result.requests.average)),
+        'bytes/reply': String(bytes),
+        errors: String(failures(result)),
+        target: `p99 ≤ ${LIKED_P99_MS} ms: ${pageMet ? 'met' : 'MISSED'}${checked ? '' : ' (reply not 30 unique works)'}`,
+      });
+    }
+  } finally {
+    await stopService(service);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  printTable(rows);
+  return met;
+}
+
 /** A 4000 x 3000 camera-like JPEG: soft light with fine grain. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
   const bytes = await page.evaluate(async () => {
@@ -156,6 +202,8 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   });
   return Buffer.from(bytes);
 }
+
+missed = !(await likedWorksLoad());
 
 const dataDir = tempDataDir();
 const service = await startService(await freePort(), dataDir, { APP_DIST_DIR: path.join(root, 'app/dist-e2e'), DEV_TOOLS: '1' });

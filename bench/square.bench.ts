@@ -2,12 +2,11 @@
 // 100,000 approved works, about a million likes with a long tail, ten hidden works for each of 1,000 users),
 // driven by autocannon with 50 connections for 10 s after a 2 s warm-up. Each scenario's reply is checked
 // once, decrypted, before it is loaded; after the likes, every work's count is checked against its rows.
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { request as get, freePort, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
-import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
+import { failures, loadEndpoint, openReply, type EndpointRequest } from './endpointLoad.ts';
+import { freePort, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { seedSquare, seededRandom, SQUARE_SIZE } from './squareSeed.ts';
 import { printTable } from './table.ts';
 
@@ -25,16 +24,10 @@ interface Scenario {
   targetP99Ms: number | null;
   connections?: number;
   /** Request n: its path, and the form fields of a POST. */
-  request(n: number): { path: string; token?: string; form?: Record<string, string> };
+  request(n: number): EndpointRequest;
   /** What the checked reply must hold: its list's length, or a like's answer. */
   expect: { list: number } | 'like';
 }
-
-const BOUNDARY = 'squarebenchboundary';
-const formBody = (fields: Record<string, string>) =>
-  Object.entries(fields)
-    .map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-    .join('') + `--${BOUNDARY}--\r\n`;
 
 const listPath = (endpoint: string, page: number, keyword = '') =>
   `/v1/pixel_work/${endpoint}?page=${page}&pagesize=30&keyword=${encodeURIComponent(keyword)}`;
@@ -85,52 +78,16 @@ function scenarios(tokens: string[], hotWorkId: number): Scenario[] {
   ];
 }
 
-/** One reply of the scenario, decrypted and checked; answers its body's size, or what is wrong with it. */
+/** One reply of the scenario, opened and checked; answers its body's size, and what is wrong with it. */
 async function checkReply(baseUrl: string, scenario: Scenario): Promise<{ bytes: number; problem: string }> {
-  const { path: pathAndQuery, token, form } = scenario.request(0);
-  const headers: Record<string, string> = token ? { token } : {};
-  let body: string;
-  if (form) {
-    const res = await fetch(baseUrl + pathAndQuery.slice(1), {
-      method: 'POST',
-      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-      body: formBody(form),
-    });
-    body = await res.text();
-  } else {
-    body = (await get(baseUrl + pathAndQuery.slice(1), headers)).body;
-  }
-  const reply = JSON.parse(decryptReplyText(body, REPLY_KEY)) as { code: string; msg: string; data?: { list?: { id: string }[]; is_liked?: string } };
-  if (reply.code !== '1') return { bytes: body.length, problem: `code ${reply.code} ${reply.msg}` };
-  if (scenario.expect === 'like') return { bytes: body.length, problem: reply.data?.is_liked === undefined ? 'no like state' : '' };
-  const ids = new Set((reply.data?.list ?? []).map((work) => work.id));
+  const { envelope, bytes } = await openReply(baseUrl, scenario.request(0));
+  const reply = envelope as { code: string; msg: string; data?: { list?: { id: string }[]; is_liked?: string } };
+  if (reply.code !== '1') return { bytes, problem: `code ${reply.code} ${reply.msg}` };
+  if (scenario.expect === 'like') return { bytes, problem: reply.data?.is_liked === undefined ? 'no like state' : '' };
+  const list = reply.data?.list ?? [];
+  const unique = new Set(list.map((work) => work.id)).size;
   const want = scenario.expect.list;
-  return { bytes: body.length, problem: ids.size === want && reply.data!.list!.length === want ? '' : `${ids.size} unique ids, ${want} expected` };
-}
-
-function load(baseUrl: string, scenario: Scenario, seconds: number): Promise<autocannon.Result> {
-  let n = 0;
-  return autocannon({
-    url: baseUrl,
-    connections: scenario.connections ?? CONNECTIONS,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (req) => {
-          const { path: pathAndQuery, token, form } = scenario.request(++n);
-          const headers: Record<string, string> = token ? { token } : {};
-          if (!form) return { ...req, method: 'GET', path: pathAndQuery, headers };
-          return {
-            ...req,
-            method: 'POST',
-            path: pathAndQuery,
-            headers: { ...headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-            body: formBody(form),
-          };
-        },
-      },
-    ],
-  });
+  return { bytes, problem: unique === want && list.length === want ? '' : `${unique} unique ids, ${want} expected` };
 }
 
 const dataDir = tempDataDir();
@@ -151,9 +108,10 @@ let missed = false;
 try {
   for (const scenario of scenarios(seeded.tokens, seeded.hotWorkId)) {
     const { bytes, problem } = await checkReply(baseUrl, scenario);
-    await load(baseUrl, scenario, WARM_UP_S);
-    const result = await load(baseUrl, scenario, MEASURE_S);
-    const errors = result.errors + result.timeouts + result.non2xx;
+    const connections = scenario.connections ?? CONNECTIONS;
+    await loadEndpoint(baseUrl, connections, WARM_UP_S, scenario.request);
+    const result = await loadEndpoint(baseUrl, connections, MEASURE_S, scenario.request);
+    const errors = failures(result);
     const isList = scenario.expect !== 'like';
     const met =
       problem === '' && errors === 0 && (scenario.targetP99Ms === null || result.latency.p99 <= scenario.targetP99Ms) && (!isList || bytes <= MAX_LIST_REPLY_BYTES);
@@ -161,7 +119,7 @@ try {
     progress(`${scenario.name} measured`);
     rows.push({
       scenario: scenario.name,
-      conns: String(scenario.connections ?? CONNECTIONS),
+      conns: String(connections),
       'p50 ms': result.latency.p50,
       'p99 ms': result.latency.p99,
       'max ms': result.latency.max,

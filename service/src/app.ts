@@ -24,6 +24,7 @@ import { kefuRoutes } from './routes/kefu.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { worksRoutes } from './routes/works.ts';
 import { squareRoutes } from './routes/square.ts';
+import { workDetailRoutes } from './routes/workDetail.ts';
 import { coinsRoutes } from './routes/coins.ts';
 import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
 
@@ -121,6 +122,7 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(ossRoutes, { root: objectsFolder });
   await app.register(worksRoutes);
   await app.register(squareRoutes);
+  await app.register(workDetailRoutes);
   await app.register(coinsRoutes);
   if (settings.devTools) await app.register(coinsDevRoutes);
 

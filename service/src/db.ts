@@ -178,6 +178,33 @@ export interface WorksTable {
   proof_image: Generated<string>;
   /** Always the number of the work's `work_likes` rows. */
   like_count: Generated<number>;
+  /** Always the number of the work's comments, roots and answers. */
+  comment_count: Generated<number>;
+}
+
+/** A comment on a work: a root, or an answer to another comment of the same work. */
+export interface WorkCommentsTable {
+  id: Generated<number>;
+  work_id: number;
+  user_id: number;
+  /** The comment answered; null for a root. */
+  parent_id: number | null;
+  /** The root above an answer; null for a root. */
+  root_id: number | null;
+  /** Plain text as the user wrote it, trimmed. */
+  content: string;
+  /** Of a root: its answers, at every depth. */
+  reply_count: Generated<number>;
+  created_at: number;
+}
+
+/** A user's report of a work, for reviewers only. */
+export interface WorkReportsTable {
+  user_id: number;
+  work_id: number;
+  reason: string;
+  created_at: number;
+  updated_at: number;
 }
 
 /** A work's work-data document as its owner's app sent it, apart from the row the lists read. */
@@ -278,6 +305,8 @@ export interface Database {
   work_first_likes: UserWorkTable;
   /** The works a user blocked or reported, which that user's lists leave out. */
   work_blocks: UserWorkTable;
+  work_comments: WorkCommentsTable;
+  work_reports: WorkReportsTable;
   goods: GoodsTable;
   exchanges: ExchangesTable;
   score_ledger: ScoreLedgerTable;

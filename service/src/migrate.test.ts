@@ -43,6 +43,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['008_account_tombstone', 'Success'],
         ['009_coins', 'Success'],
         ['010_square', 'Success'],
+        ['012_comments_reports', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

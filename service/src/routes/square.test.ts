@@ -15,6 +15,7 @@ type Card = Record<string, unknown> & { id: string };
 const SQUARE: SquareList = 'v1/pixel_work/square';
 const RECOMMEND: SquareList = 'v1/pixel_work/recommend_list';
 const MINE: SquareList = 'v1/pixel_work/publish_list';
+const LIKED: SquareList = 'v1/pixel_work/like_list';
 
 describe(`the square on ${TEST_DATABASE}`, () => {
   let service: TestService;
@@ -41,6 +42,7 @@ describe(`the square on ${TEST_DATABASE}`, () => {
       ['square', () => client.list(SQUARE, { userId: 0, token: 'not-a-session' })],
       ['recommend_list', () => client.list(RECOMMEND, { userId: 0, token: 'not-a-session' })],
       ['like', () => client.like({ userId: 0, token: 'not-a-session' }, '1')],
+      ['like_list', () => client.list(LIKED, { userId: 0, token: 'not-a-session' })],
       ['publish', () => client.publish({ userId: 0, token: 'not-a-session' }, '1')],
     ] satisfies [string, () => Promise<Envelope>][])('%s answers a token that opens no session with "401"', async (_case, call) => {
       expect((await call()).code).toBe('401');
@@ -51,7 +53,7 @@ describe(`the square on ${TEST_DATABASE}`, () => {
       expect(await client.ids(SQUARE, null)).toContain(id);
       expect(await client.ids(RECOMMEND, null)).toContain(id);
       expect(cards(await client.list(SQUARE, null)).every((card) => card.is_liked === '0')).toBe(true);
-      for (const reply of [await client.list(MINE, null), await client.like(null, id), await client.publish({ userId: 0, token: '' }, id)]) {
+      for (const reply of [await client.list(MINE, null), await client.list(LIKED, null), await client.like(null, id), await client.publish({ userId: 0, token: '' }, id)]) {
         expect(reply.code).toBe('401');
       }
     });
@@ -236,6 +238,28 @@ describe(`the square on ${TEST_DATABASE}`, () => {
       await Promise.all([client.like(leaving, id), client.like(viewer, id)]);
       await deleteAccount(db(), leaving.userId, 1);
       expect([await likeCount(id), await likeRows(id)]).toEqual([1, 1]);
+    });
+  });
+
+  describe('liked works', () => {
+    it('list the caller\'s likes of works still seen, newest like first, with their authors, and never another\'s likes', async () => {
+      const [fan, other] = [await client.guest(), await client.guest()];
+      const ids: string[] = [];
+      for (const name of ['先赞', '后赞', '取消赞', '删掉的赞', '屏蔽的赞', '重新发布的赞']) ids.push(await client.approvedWork(author, name));
+      for (const id of ids) {
+        await client.like(fan, id);
+        service.app.ctx.clock.advance(1);
+      }
+      await client.like(other, ids[0]);
+      await client.like(fan, ids[2]);
+      await client.get('v1/pixel_work/delete', { id: ids[3] }, author.token);
+      await db().insertInto('work_blocks').values({ user_id: fan.userId, work_id: Number(ids[4]), created_at: 1 }).execute();
+      await client.publish(author, ids[5]);
+
+      const liked = cards(await client.list(LIKED, fan));
+      expect(liked.map((card) => card.id)).toEqual([ids[1], ids[0]]);
+      expect(liked[1]).toMatchObject({ name: '先赞', is_liked: '1', like_count: 2, audit_status: '2', user_id: String(author.userId) });
+      expect(await client.ids(LIKED, other)).toEqual([ids[0]]);
     });
   });
 

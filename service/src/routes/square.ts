@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   PIXEL_WORK_LIKE,
+  PIXEL_WORK_LIKE_LIST,
   PIXEL_WORK_PUBLISH,
   PIXEL_WORK_PUBLISH_LIST,
   PIXEL_WORK_RECOMMEND_LIST,
@@ -13,7 +14,7 @@ import { readPaging } from '../paging.ts';
 import { idParam, serveForm, serveGet, type Untrusted } from '../serveEndpoint.ts';
 import { publishWork, readPublishTerms } from '../square/publishWork.ts';
 import { searchKeywordOf } from '../square/searchKeyword.ts';
-import { ownPublishedPage, recommendedPage, squarePage, type ListAsk } from '../square/squareLists.ts';
+import { likedPage, ownPublishedPage, recommendedPage, squarePage, type ListAsk } from '../square/squareLists.ts';
 import { toggleLike } from '../square/workLikes.ts';
 import { scheduleWorkReviewStandIn, workReviewDevRoutes } from '../square/workReview.ts';
 
@@ -28,7 +29,7 @@ const listAsk = (query: Untrusted<SquareListRequest>, viewerId: number | null): 
   paging: readPaging(query),
 });
 
-/** The square: its lists, likes, publishing and the review of published works. */
+/** The square: its lists, likes and the caller's liked works, publishing and the review of published works. */
 export async function squareRoutes(app: FastifyInstance): Promise<void> {
   const { db, flavour, settings, clock } = app.ctx;
   const signedIn = { preHandler: requireCaller(db, settings.replyKey) };
@@ -47,6 +48,8 @@ export async function squareRoutes(app: FastifyInstance): Promise<void> {
   serveGet(app, PIXEL_WORK_RECOMMEND_LIST, async (request) => ok(await recommendedPage(db, flavour, listAsk(request.query, request.caller?.userId ?? null))), anyone);
 
   serveGet(app, PIXEL_WORK_SQUARE, async (request) => ok(await squarePage(db, flavour, listAsk(request.query, request.caller?.userId ?? null))), anyone);
+
+  serveGet(app, PIXEL_WORK_LIKE_LIST, async (request) => ok(await likedPage(db, request.caller!.userId, readPaging(request.query))), signedIn);
 
   serveForm(
     app,

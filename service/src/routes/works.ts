@@ -6,6 +6,7 @@ import { AUDIT_LABELS } from '@bexanta/protocol/square';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import type { Updateable } from 'kysely';
 import type { Db, WorksTable } from '../db.ts';
+import { dateText } from '../dateText.ts';
 import { fail, ok } from '../envelope.ts';
 import { JsonObjectCheck } from '../jsonObjectCheck.ts';
 import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
@@ -23,12 +24,6 @@ const WORK_NOT_FOUND = fail('0', '作品不存在');
 const textField = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** Seconds since the epoch as the service's local "year-MM-DD HH:mm". */
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 type ListedWork = Pick<Selectable<WorksTable>, 'id' | 'name' | 'original_image' | 'generated_image' | 'is_draft' | 'created_at' | 'updated_at' | 'audit_status'> & {
   data: string;

@@ -58,55 +58,74 @@ const squareRecord = (row: CardRow): SquareWorkRecord => ({
   avatar: row.avatar,
 });
 
-interface ListQuery {
-  /** Which works, of the table named `works`. */
-  where: RawBuilder<boolean>[];
-  /** The list's order, of the table named `works`, with the id last. */
-  order: RawBuilder<unknown>;
+/**
+ * The works of a list, in its order, by `id`: the viewer's visible works that meet the conditions (of the
+ * table named `works`) and hold the keyword; null when the keyword rules every work out.
+ */
+async function chosenWorks(db: Db, flavour: SqlFlavour, keyword: string, where: RawBuilder<boolean>[], order: RawBuilder<unknown>) {
+  const conditions = [...where];
+  if (keyword !== '') {
+    const filter = await nameFilter(db, flavour, keyword);
+    if (filter === null) return null;
+    conditions.push(filter);
+  }
+  return sql`SELECT works.id FROM works WHERE ${sql.join(conditions.map((condition) => sql`(${condition})`), sql` AND `)} ORDER BY ${order}`;
 }
 
 /**
- * One page of cards. The page's ids are found first, from the list's index alone, and only those rows are
- * read in full: rows skipped by the offset cost no lookups.
+ * One page of cards. The page's ids are found first (from the list's index alone where it can) and only
+ * those rows are read in full: rows skipped by the offset cost no lookups. `order` orders the page's rows
+ * again, over `works` and `chosen`.
  */
-async function cardPage<Rec>(db: Db, flavour: SqlFlavour, ask: ListAsk, query: ListQuery, record: (row: CardRow) => Rec): Promise<ListPage<Rec>> {
-  const { viewerId, keyword, paging } = ask;
-  if (paging.page > MAX_LIST_PAGE) return { list: [], next_page: '0' };
-  const where = [...query.where];
-  if (keyword !== '') {
-    const filter = await nameFilter(db, flavour, keyword);
-    if (filter === null) return { list: [], next_page: '0' };
-    where.push(filter);
-  }
+async function cardPage<Rec>(
+  db: Db,
+  { viewerId, paging }: Pick<ListAsk, 'viewerId' | 'paging'>,
+  chosen: RawBuilder<unknown> | null,
+  order: RawBuilder<unknown>,
+  record: (row: CardRow) => Rec,
+): Promise<ListPage<Rec>> {
+  if (paging.page > MAX_LIST_PAGE || chosen === null) return { list: [], next_page: '0' };
   const { limit, offset } = pageWindow(paging);
   const { rows } = await sql<CardRow>`
     SELECT works.id, works.name, works.generated_image, works.audit_status, works.like_count, works.published_at,
       CASE WHEN mine.user_id IS NULL THEN 0 ELSE 1 END AS is_liked,
       users.id AS author_id, users.nickname, users.avatar
-    FROM (SELECT works.id FROM works WHERE ${sql.join(where.map((condition) => sql`(${condition})`), sql` AND `)} ORDER BY ${query.order} LIMIT ${limit} OFFSET ${offset}) chosen
+    FROM (${chosen} LIMIT ${limit} OFFSET ${offset}) chosen
     JOIN works ON works.id = chosen.id
     JOIN users ON users.id = works.user_id
     LEFT JOIN work_likes mine ON mine.work_id = works.id AND mine.user_id = ${viewerId ?? 0}
-    ORDER BY ${query.order}`.execute(db);
+    ORDER BY ${order}`.execute(db);
   const page = pageOf(rows, paging);
   return { list: page.rows.map(record), next_page: paging.page === MAX_LIST_PAGE ? '0' : page.nextPage };
 }
 
 const NEWEST_PUBLISH = sql`works.published_at DESC, works.id DESC`;
+const NEWEST_MARK = sql`works.recommended_at DESC, works.id DESC`;
 
 /** The viewer's own published works in every review state, newest publish first. */
-export function ownPublishedPage(db: Db, flavour: SqlFlavour, ownerId: number, ask: Omit<ListAsk, 'viewerId'>) {
-  const where = [sql<boolean>`works.user_id = ${ownerId} AND works.published_at IS NOT NULL AND works.deleted_at IS NULL`];
-  return cardPage(db, flavour, { ...ask, viewerId: ownerId }, { where, order: NEWEST_PUBLISH }, publishedRecord);
+export async function ownPublishedPage(db: Db, flavour: SqlFlavour, ownerId: number, { keyword, paging }: Omit<ListAsk, 'viewerId'>) {
+  const own = sql<boolean>`works.user_id = ${ownerId} AND works.published_at IS NOT NULL AND works.deleted_at IS NULL`;
+  const chosen = await chosenWorks(db, flavour, keyword, [own], NEWEST_PUBLISH);
+  return cardPage(db, { viewerId: ownerId, paging }, chosen, NEWEST_PUBLISH, publishedRecord);
 }
 
 /** Every work the viewer may see, newest publish first. */
-export function squarePage(db: Db, flavour: SqlFlavour, ask: ListAsk) {
-  return cardPage(db, flavour, ask, { where: [visibleTo(ask.viewerId)], order: NEWEST_PUBLISH }, squareRecord);
+export async function squarePage(db: Db, flavour: SqlFlavour, { viewerId, keyword, paging }: ListAsk) {
+  const chosen = await chosenWorks(db, flavour, keyword, [visibleTo(viewerId)], NEWEST_PUBLISH);
+  return cardPage(db, { viewerId, paging }, chosen, NEWEST_PUBLISH, squareRecord);
 }
 
 /** The works a reviewer recommended that the viewer may see, newest recommendation first. */
-export function recommendedPage(db: Db, flavour: SqlFlavour, ask: ListAsk) {
-  const where = [visibleTo(ask.viewerId), sql<boolean>`works.recommended_at IS NOT NULL`];
-  return cardPage(db, flavour, ask, { where, order: sql`works.recommended_at DESC, works.id DESC` }, squareRecord);
+export async function recommendedPage(db: Db, flavour: SqlFlavour, { viewerId, keyword, paging }: ListAsk) {
+  const chosen = await chosenWorks(db, flavour, keyword, [visibleTo(viewerId), sql<boolean>`works.recommended_at IS NOT NULL`], NEWEST_MARK);
+  return cardPage(db, { viewerId, paging }, chosen, NEWEST_MARK, squareRecord);
+}
+
+/** The works the viewer likes and may still see, newest like first. */
+export function likedPage(db: Db, viewerId: number, paging: Paging) {
+  const chosen = sql`SELECT work_likes.work_id AS id, work_likes.created_at AS liked_at FROM work_likes
+    JOIN works ON works.id = work_likes.work_id
+    WHERE work_likes.user_id = ${viewerId} AND ${visibleTo(viewerId)}
+    ORDER BY work_likes.created_at DESC, work_likes.work_id DESC`;
+  return cardPage(db, { viewerId, paging }, chosen, sql`chosen.liked_at DESC, chosen.id DESC`, squareRecord);
 }

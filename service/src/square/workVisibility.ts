@@ -18,3 +18,10 @@ export const VISIBLE_TO_ALL = sql<boolean>`works.audit_status = ${sql.lit(AUDIT_
  */
 export const visibleTo = (viewerId: number | null) =>
   viewerId === null ? VISIBLE_TO_ALL : sql<boolean>`${VISIBLE_TO_ALL} AND works.id NOT IN (SELECT work_id FROM work_blocks WHERE user_id = ${viewerId})`;
+
+/**
+ * What a work's detail and comments need: visible to all, or the viewer's own published work in any review
+ * state (the owner follows its review there). Never a deleted work.
+ */
+export const viewableBy = (viewerId: number | null) =>
+  sql<boolean>`works.deleted_at IS NULL AND (works.audit_status = ${sql.lit(AUDIT_APPROVED)} OR (works.user_id = ${viewerId ?? 0} AND works.published_at IS NOT NULL))`;
