@@ -33,7 +33,8 @@ const RUNS = 8;
 const LIMIT_MS = 1500;
 const LIKED = 300;
 const GRID_LIMIT_MS = 300;
-const FRAME_LIMIT_MS = 16;
+// One frame at 60 Hz: frame intervals come in whole frames, so this is "no frame dropped" at the 95th percentile.
+const FRAME_LIMIT_MS = 16.7;
 
 const quantile = (xs: number[], q: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -135,47 +136,6 @@ async function likedGrid(browser: Browser): Promise<void> {
   }
 }
 
-/** The liked works of one user under load; answers whether every page met its bound. */
-async function likedWorksLoad(): Promise<boolean> {
-  const LIKED_P99_MS = 20;
-  const dataDir = tempDataDir();
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  const size = { users: 2_000, works: 20_000, likes: 95_000, signedIn: 1, blockers: 0, blocksEach: 0, fanLikes: 10_000 };
-  const { tokens } = await seedSquare(dataDir, baseUrl, size);
-  const service = await startService(port, dataDir, { WORK_REVIEW_STANDIN: '0' });
-  const rows: Record<string, string | number>[] = [];
-  let met = true;
-  try {
-    for (const page of [1, 300]) {
-      const request = () => ({ path: `/v1/pixel_work/like_list?page=${page}&pagesize=30`, token: tokens[0] });
-      const { envelope, bytes } = await openReply(baseUrl, request());
-      const list = ((envelope.data as { list?: { id: string }[] } | undefined)?.list ?? []).map((work) => work.id);
-      const checked = envelope.code === '1' && list.length === 30 && new Set(list).size === 30;
-      await loadEndpoint(baseUrl, 50, 2, request);
-      const result = await loadEndpoint(baseUrl, 50, 10, request);
-      const pageMet = checked && failures(result) === 0 && result.latency.p99 <= LIKED_P99_MS;
-      met &&= pageMet;
-      rows.push({
-        scenario: `like_list page ${page}, 10,000 likes of 100,000`,
-        conns: '50',
-        'p50 ms': result.latency.p50,
-        'p99 ms': result.latency.p99,
-        'max ms': result.latency.max,
-        'req/s': String(Math.round(result.requests.average)),
-        'bytes/reply': String(bytes),
-        errors: String(failures(result)),
-        target: `p99 ≤ ${LIKED_P99_MS} ms: ${pageMet ? 'met' : 'MISSED'}${checked ? '' : ' (reply not 30 unique works)'}`,
-      });
-    }
-  } finally {
-    await stopService(service);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-  printTable(rows);
-  return met;
-}
-
 /** A 4000 x 3000 camera-like JPEG: soft light with fine grain. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
   const bytes = await page.evaluate(async () => {
@@ -203,7 +163,48 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-missed = !(await likedWorksLoad());
+/** The liked works of one user under load; answers whether every page met its bound. */
+async function likedWorksLoad(): Promise<boolean> {
+  const LIKED_P99_MS = 20;
+  const dataDir = tempDataDir();
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const size = { users: 2_000, works: 20_000, likes: 95_000, signedIn: 1, blockers: 0, blocksEach: 0, fanLikes: 10_000, commentRoots: 0, commentAnswers: 0 };
+  const { tokens } = await seedSquare(dataDir, baseUrl, size);
+  const service = await startService(port, dataDir, { WORK_REVIEW_STANDIN: '0' });
+  const loadRows: Record<string, string | number>[] = [];
+  let met = true;
+  try {
+    for (const page of [1, 300]) {
+      const request = () => ({ path: `/v1/pixel_work/like_list?page=${page}&pagesize=30`, token: tokens[0] });
+      const { envelope, bytes } = await openReply(baseUrl, request());
+      const list = ((envelope.data as { list?: { id: string }[] } | undefined)?.list ?? []).map((work) => work.id);
+      const checked = envelope.code === '1' && list.length === 30 && new Set(list).size === 30;
+      await loadEndpoint(baseUrl, 50, 2, request);
+      const result = await loadEndpoint(baseUrl, 50, 10, request);
+      const pageMet = checked && failures(result) === 0 && result.latency.p99 <= LIKED_P99_MS;
+      met &&= pageMet;
+      loadRows.push({
+        scenario: `like_list page ${page}, 10,000 likes of 100,000`,
+        conns: '50',
+        'p50 ms': result.latency.p50,
+        'p99 ms': result.latency.p99,
+        'max ms': result.latency.max,
+        'req/s': String(Math.round(result.requests.average)),
+        'bytes/reply': String(bytes),
+        errors: String(failures(result)),
+        target: `p99 ≤ ${LIKED_P99_MS} ms: ${pageMet ? 'met' : 'MISSED'}${checked ? '' : ' (reply not 30 unique works)'}`,
+      });
+    }
+  } finally {
+    await stopService(service);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  printTable(loadRows);
+  return met;
+}
+
+missed ||= !(await likedWorksLoad());
 
 const dataDir = tempDataDir();
 const service = await startService(await freePort(), dataDir, { APP_DIST_DIR: path.join(root, 'app/dist-e2e'), DEV_TOOLS: '1' });

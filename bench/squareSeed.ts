@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { hashSecret } from '../service/src/auth.ts';
 import { connectionFor, openDatabase } from '../service/src/db.ts';
+import { seededRandom } from './fixtures.ts';
 
 export interface SquareSize {
   users: number;
@@ -17,9 +18,25 @@ export interface SquareSize {
   blocksEach: number;
   /** How many works user 1 likes besides, one each, the newest like on the oldest work. */
   fanLikes: number;
+  /** Comments on the newest work: roots, and answers below random roots, half of them to an earlier answer. */
+  commentRoots: number;
+  commentAnswers: number;
 }
 
-export const SQUARE_SIZE: SquareSize = { users: 10_000, works: 100_000, likes: 1_000_000, signedIn: 2_000, blockers: 1_000, blocksEach: 10, fanLikes: 0 };
+export const SQUARE_SIZE: SquareSize = {
+  users: 10_000,
+  works: 100_000,
+  likes: 1_000_000,
+  signedIn: 2_000,
+  blockers: 1_000,
+  blocksEach: 10,
+  fanLikes: 0,
+  commentRoots: 5_000,
+  commentAnswers: 20_000,
+};
+
+/** Sides of the patterns whose full work data some works carry; the others carry an empty pattern. */
+export const DETAIL_SIDES = [72, 200] as const;
 
 /** Names are two words of this list and a number: every pair shows up, some words in many names. */
 export const NAME_WORDS = ['小猫', '星空', '樱花', '熊猫', '彩虹', '海浪', '蘑菇', '狐狸', '月亮', '向日葵', '兔子', '城堡', '恐龙', '草莓', '独角兽', '鲸鱼'];
@@ -27,22 +44,27 @@ export const NAME_WORDS = ['小猫', '星空', '樱花', '熊猫', '彩虹', '�
 export interface SeededSquare {
   /** Session tokens in clear, user i + 1 at index i. */
   tokens: string[];
-  /** The work most liked, for the contended toggles. */
+  /** The newest work, which the long tail gives the most likes, for the contended toggles; it also carries the comments. */
   hotWorkId: number;
+  /** A root comment 4,000 roots down, the cursor of a deep page. */
+  deepCommentId: number;
+  /** A work with a pattern of each of {@link DETAIL_SIDES}. */
+  detailWorkIds: Record<(typeof DETAIL_SIDES)[number], number>;
   /** The newest publish time, for works added later. */
   newestPublish: number;
 }
 
-/** A small fast generator: the same seed, the same sequence. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** A work-data document of a side × side pattern in a few colours, as the canvas writes one. */
+export function workDataDocument(side: number, random: () => number): string {
+  const colors = [
+    { color: '#FFFFFF', value: 'H1' },
+    { color: '#F5C8D0', value: 'A12' },
+    { color: '#3B6FB6', value: 'C8' },
+    { color: '#1E1E1E', value: 'H7' },
+  ];
+  const allGrids = Array.from({ length: side * side }, () => colors[Math.floor(random() * colors.length)]);
+  const listColors = colors.map((c) => ({ ...c, num: allGrids.filter((cell) => cell === c).length }));
+  return JSON.stringify({ widthNum: side, heightNum: side, totalNum: side * side, listColors, allGrids, offsetNumX: 0, offsetNumY: 0, gridBaseNum: side, shapeFitsImage: false, isCircle: false });
 }
 
 export async function seedSquare(dataDir: string, publicBase: string, size: SquareSize = SQUARE_SIZE): Promise<SeededSquare> {
@@ -87,6 +109,26 @@ export async function seedSquare(dataDir: string, publicBase: string, size: Squa
     db.exec('INSERT INTO work_first_likes (user_id, work_id, created_at) SELECT user_id, work_id, created_at FROM work_likes');
     db.exec('UPDATE works SET like_count = (SELECT COUNT(*) FROM work_likes WHERE work_likes.work_id = works.id)');
 
+    // The comments of the hot work, the newest: roots first, then answers.
+    const hot = size.works;
+    const comment = db.prepare('INSERT INTO work_comments (id, work_id, user_id, parent_id, root_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const answersOf: number[][] = Array.from({ length: size.commentRoots }, () => []);
+    for (let id = 1; id <= size.commentRoots; id++) comment.run(id, hot, 1 + Math.floor(random() * size.users), null, null, `评论${id}：${pick(NAME_WORDS)}真好看`, start + id);
+    for (let n = 0; n < size.commentAnswers; n++) {
+      const id = size.commentRoots + 1 + n;
+      const root = 1 + Math.floor(random() * size.commentRoots);
+      const earlier = answersOf[root - 1];
+      const parent = earlier.length > 0 && random() < 0.5 ? pick(earlier) : root;
+      comment.run(id, hot, 1 + Math.floor(random() * size.users), parent, root, `回复${id}：同意`, start + size.commentRoots + n);
+      earlier.push(id);
+    }
+    const replyCount = db.prepare('UPDATE work_comments SET reply_count = ? WHERE id = ?');
+    answersOf.forEach((answers, i) => replyCount.run(answers.length, i + 1));
+    db.prepare('UPDATE works SET comment_count = ? WHERE id = ?').run(size.commentRoots + size.commentAnswers, hot);
+
+    const document = db.prepare('UPDATE work_data SET data = ? WHERE work_id = ?');
+    DETAIL_SIDES.forEach((side, i) => document.run(workDataDocument(side, random), hot - 1 - i));
+
     const block = db.prepare('INSERT OR IGNORE INTO work_blocks (user_id, work_id, created_at) VALUES (?, ?, ?)');
     for (let userId = 1; userId <= size.blockers; userId++) {
       // Mostly among the newest works, where a viewer meets them.
@@ -94,8 +136,13 @@ export async function seedSquare(dataDir: string, publicBase: string, size: Squa
     }
   });
   seeded();
-  const hot = db.prepare('SELECT id FROM works ORDER BY like_count DESC LIMIT 1').get() as { id: number };
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
-  return { tokens, hotWorkId: hot.id, newestPublish: start + size.works * 60 };
+  return {
+    tokens,
+    hotWorkId: size.works,
+    deepCommentId: Math.max(1, size.commentRoots - 4000),
+    detailWorkIds: { 72: size.works - 1, 200: size.works - 2 },
+    newestPublish: start + size.works * 60,
+  };
 }

@@ -80,6 +80,8 @@ export const squareMigration = (flavour: SqlFlavour): Migration => ({
     // Whoever has ever liked a work: a like given again after an unlike is no news to its author.
     await createUserWorkTable(db, 'work_first_likes');
     await createUserWorkTable(db, 'work_blocks');
+    // The rows of a work that goes are found by the work.
+    for (const table of ['work_first_likes', 'work_blocks']) await db.schema.createIndex(`${table}_work`).ifNotExists().on(table).columns(['work_id']).execute();
 
     if (flavour === 'postgres') {
       await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);

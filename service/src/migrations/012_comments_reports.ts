@@ -23,14 +23,9 @@ export const commentsReportsMigration = (flavour: SqlFlavour): Migration => ({
       .addColumn('reply_count', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
-    // A work's roots newest first, a root's answers oldest first, a user's latest comments.
-    await db.schema
-      .createIndex('work_comments_roots')
-      .ifNotExists()
-      .on('work_comments')
-      .columns(['work_id', 'id'])
-      .where(sql<boolean>`root_id IS NULL`)
-      .execute();
+    // A work's roots newest first (and its comments, when the work goes), a root's answers oldest first, a user's
+    // latest comments.
+    await db.schema.createIndex('work_comments_work').ifNotExists().on('work_comments').columns(['work_id', 'root_id', 'id']).execute();
     await db.schema
       .createIndex('work_comments_answers')
       .ifNotExists()
