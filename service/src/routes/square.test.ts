@@ -339,6 +339,19 @@ describe(`the square on ${TEST_DATABASE}`, () => {
       expect(await client.ids(SQUARE, viewer)).not.toContain(rejected);
     });
 
+    it('runs the stand-in by itself while the service is up', async () => {
+      const quick = await startTestService({ workReviewSeconds: 0 });
+      try {
+        const quickClient = new SquareClient(quick);
+        const owner = await quickClient.guest();
+        const id = await quickClient.saveWork(owner, '自动审核');
+        await quickClient.publish(owner, id);
+        await expect.poll(() => quickClient.ids(RECOMMEND, null), { timeout: 5000, interval: 200 }).toContain(id);
+      } finally {
+        await quick.close();
+      }
+    });
+
     it('refuses a decision from the development route for an unknown work or decision', async () => {
       expect((await client.devPost('/__dev/review/work', { id: '999999', decision: 'approve' })).status).toBe(404);
       expect((await client.devPost('/__dev/review/work', { id: '1', decision: 'maybe' })).status).toBe(400);

@@ -13,22 +13,23 @@ export const containsPattern = (text: string): string => `%${text.replace(/[\\%_
 
 // The trigram index finds pieces of three characters; a shorter keyword is looked for row by row.
 const TRIGRAM = 3;
-// Up to this many works found in the index are looked up one by one; more are met walking the list in order.
+// Up to this many works found in the index are looked up one by one; with more, a page's few come early when
+// the list's own index, which holds the names, is walked in order.
 const FEW_HITS = 500;
 
 /**
  * The condition that a work's name (of the table named `works`) holds the keyword, case aside, the keyword
- * always a bound value; null when no name can. SQLite asks its trigram index for the keyword as one quoted
- * phrase, inside which every character is literal; PostgreSQL's trigram index serves ILIKE itself.
+ * always a bound value; null when no name can. PostgreSQL's trigram index serves ILIKE itself. SQLite asks
+ * its trigram index for the keyword as one quoted phrase, inside which every character is literal: no hit
+ * ends the search, a few are the works; many, and a short keyword, are matched by LIKE along the list's own
+ * index (LIKE folds the case of ASCII letters only, the trigram index of every letter).
  */
 export async function nameFilter(db: Db, flavour: SqlFlavour, keyword: string): Promise<RawBuilder<boolean> | null> {
   if (flavour === 'postgres') return sql<boolean>`works.name ILIKE ${containsPattern(keyword)} ESCAPE '\\'`;
-  if ([...keyword].length < TRIGRAM) return sql<boolean>`works.name LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+  const like = sql<boolean>`works.name LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+  if ([...keyword].length < TRIGRAM) return like;
   const phrase = `"${keyword.replace(/"/g, '""')}"`;
   const hits = await sql<{ id: number }>`SELECT rowid AS id FROM works_name_search WHERE works_name_search MATCH ${phrase} LIMIT ${FEW_HITS + 1}`.execute(db);
   if (hits.rows.length === 0) return null;
-  if (hits.rows.length <= FEW_HITS) return sql<boolean>`works.id IN (${sql.join(hits.rows.map((hit) => hit.id))})`;
-  // The "+" keeps SQLite from fetching the many hits one by one and sorting them: it walks the list's own
-  // index and keeps the works among the hits, so a page's few come early.
-  return sql<boolean>`+works.id IN (SELECT rowid FROM works_name_search WHERE works_name_search MATCH ${phrase})`;
+  return hits.rows.length <= FEW_HITS ? sql<boolean>`works.id IN (${sql.join(hits.rows.map((hit) => hit.id))})` : like;
 }

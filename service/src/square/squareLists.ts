@@ -59,8 +59,8 @@ const squareRecord = (row: CardRow): SquareWorkRecord => ({
 });
 
 /**
- * The works of a list, in its order, by `id`: the viewer's visible works that meet the conditions (of the
- * table named `works`) and hold the keyword; null when the keyword rules every work out.
+ * The ids of the works that meet the conditions (of the table named `works`) and hold the keyword, in the
+ * list's order; null when the keyword rules every work out.
  */
 async function chosenWorks(db: Db, flavour: SqlFlavour, keyword: string, where: RawBuilder<boolean>[], order: RawBuilder<unknown>) {
   const conditions = [...where];

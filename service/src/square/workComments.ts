@@ -87,18 +87,19 @@ export async function commentPage(db: Db, { viewerId, workId, beforeId, pageSize
   };
 }
 
-/** The oldest answers of each root, with whom each answers. */
+/** The oldest answers of each root, with whom each answers; they are counted off in the index before any row is read. */
 async function answersOf(db: Db, rootIds: number[]): Promise<CommentRow[]> {
   const { rows } = await sql<CommentRow>`
     SELECT ${COMMENT_COLUMNS}, p.user_id AS to_user_id, pu.nickname AS to_nickname
     FROM (
-      SELECT a.*, ROW_NUMBER() OVER (PARTITION BY a.root_id ORDER BY a.id) AS place
-      FROM work_comments a WHERE a.root_id IN (${sql.join(rootIds)})
-    ) c
+      SELECT counted.id FROM (
+        SELECT a.id, ROW_NUMBER() OVER (PARTITION BY a.root_id ORDER BY a.id) AS place FROM work_comments a WHERE a.root_id IN (${sql.join(rootIds)})
+      ) counted WHERE counted.place <= ${MAX_ANSWERS_SHOWN}
+    ) chosen
+    JOIN work_comments c ON c.id = chosen.id
     JOIN users u ON u.id = c.user_id
     LEFT JOIN work_comments p ON p.id = c.parent_id
     LEFT JOIN users pu ON pu.id = p.user_id
-    WHERE c.place <= ${MAX_ANSWERS_SHOWN}
     ORDER BY c.root_id, c.id`.execute(db);
   return rows;
 }
