@@ -55,9 +55,7 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ],
   ['/publishWorkPage', onDemand(() => import('../community/publish/PublishWorkPage'), (m) => m.PublishWorkPage)],
   ['/selectMyWorkPage', onDemand(() => import('../community/publish/SelectMyWorkPage'), (m) => m.SelectMyWorkPage)],
-  ...[
-    '/workDetailPage',
-  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/workDetailPage', onDemand(() => import('../community/detail/WorkDetailPage'), (m) => m.WorkDetailPage)],
   ['/canvasLook', onDemand(() => import('../pattern/viewer/CanvasLook'), (m) => m.CanvasLook)],
   ['/pdModelPage', onDemand(() => import('../pattern/working/PDWorkingPage'), (m) => m.PDWorkingPage)],
   ['/colorIdentifyPage', onDemand(() => import('../pattern/colorIdentify/ColorIdentifyPage'), (m) => m.ColorIdentifyPage)],

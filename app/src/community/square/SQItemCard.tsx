@@ -1,6 +1,7 @@
 import type { CreationBean } from '../../shell/beans/CreationBean';
 import { PicTools } from '../../shell/images/PicTools';
 import { r, sp, w } from '../../shell/ScreenUtil';
+import { LikeHeart } from '../LikeHeart';
 import { isNetworkCover, sqCardLook } from './sqItemCardLook';
 import './square.css';
 
@@ -15,22 +16,6 @@ interface Props {
   onLike: () => void;
   onTap: () => void;
   onMore?: () => void;
-}
-
-const LIKED_RED = '#df2f22';
-
-function Heart({ isLiked }: { isLiked: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width={w(15)} height={w(15)} aria-hidden="true">
-      <path
-        d="M12 20.5s-7.5-4.6-9.3-9.2C1.4 7.9 3.6 4.5 7 4.5c2 0 3.5 1.1 5 3 1.5-1.9 3-3 5-3 3.4 0 5.6 3.4 4.3 6.8-1.8 4.6-9.3 9.2-9.3 9.2z"
-        fill={isLiked ? LIKED_RED : 'none'}
-        stroke={isLiked ? LIKED_RED : '#999'}
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** A published work in a two-column grid: cover, title, author and heart, or for an own work its review state. */
@@ -82,7 +67,7 @@ export function SQItemCard({ item, coverHeight, showAuditStatus, showZeroLikeCou
               onClick={stop(onLike)}
               style={{ gap: w(3), fontSize: sp(11), padding: `${w(4)} 0 ${w(4)} ${w(6)}` }}
             >
-              <Heart isLiked={item.isLiked} />
+              <LikeHeart isLiked={item.isLiked} size={15} outline="#999" />
               {look.likeText !== '' && <span>{look.likeText}</span>}
             </button>
           </>
