@@ -31,5 +31,7 @@ export async function nameFilter(db: Db, flavour: SqlFlavour, keyword: string): 
   const phrase = `"${keyword.replace(/"/g, '""')}"`;
   const hits = await sql<{ id: number }>`SELECT rowid AS id FROM works_name_search WHERE works_name_search MATCH ${phrase} LIMIT ${FEW_HITS + 1}`.execute(db);
   if (hits.rows.length === 0) return null;
-  return hits.rows.length <= FEW_HITS ? sql<boolean>`works.id IN (${sql.join(hits.rows.map((hit) => hit.id))})` : like;
+  // The hits go as one JSON value, so that the statement's text, and its prepared form, stay the same.
+  const ids = JSON.stringify(hits.rows.map((hit) => hit.id));
+  return hits.rows.length <= FEW_HITS ? sql<boolean>`works.id IN (SELECT value FROM json_each(${ids}))` : like;
 }
