@@ -41,6 +41,7 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['007_works_deleted', 'Success'],
         ['008_account_tombstone', 'Success'],
         ['009_coins', 'Success'],
+        ['015_image_tasks', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

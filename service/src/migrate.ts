@@ -9,6 +9,7 @@ import { worksMigration } from './migrations/006_works.ts';
 import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
 import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts';
 import { coinsMigration } from './migrations/009_coins.ts';
+import { imageTasksMigration } from './migrations/015_image_tasks.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -22,6 +23,7 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '007_works_deleted': worksDeletedMigration,
   '008_account_tombstone': accountTombstoneMigration,
   '009_coins': coinsMigration(flavour),
+  '015_image_tasks': imageTasksMigration(flavour),
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */
