@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MessageApi } from '../../account/MessageApi';
 import { CanvasPaletteLoader } from '../../canvas/CanvasPaletteLoader';
 import { CreateEntryTool } from '../../pattern/create/CreateEntryTool';
@@ -13,7 +13,6 @@ import { PicTools } from '../../shell/images/PicTools';
 import { useRoute, useRouteAware, type RouteScope } from '../../shell/navigator/RouteContext';
 import { SPTools } from '../../shell/prefs/SPTools';
 import { sp, w } from '../../shell/ScreenUtil';
-import { EmptyView } from '../../shell/widgets/EmptyView';
 import { LazyIndexedTabStack } from '../../shell/widgets/LazyIndexedTabStack';
 import { HomeListPage } from './HomeListPage';
 import { HomeMyPage } from './HomeMyPage';
@@ -85,8 +84,11 @@ function NoticeBell({ count, onTap }: { count: number; onTap: () => void }) {
   );
 }
 
-/** The first main tab, "创作": the header, the two ways to start, and the user's works, drafts and image tasks. */
-export function HomePage() {
+/**
+ * The first main tab, "创作": the header, the two ways to start, and the user's works, drafts and image
+ * tasks, whose history page the app hands in (it belongs to a higher layer).
+ */
+export function HomePage({ taskHistory }: { taskHistory: ReactNode }) {
   const scope = useRoute();
   const { vm, isRegistered } = useHomeVM();
 
@@ -140,7 +142,7 @@ export function HomePage() {
             {[
               <HomeMyPage key="works" title={HOME_SUB_TAB_TITLES[0]} />,
               <HomeListPage key="drafts" title={HOME_SUB_TAB_TITLES[1]} />,
-              <EmptyView key="tasks" message="即将推出" />,
+              <Fragment key="tasks">{taskHistory}</Fragment>,
             ]}
           </LazyIndexedTabStack>
         )}

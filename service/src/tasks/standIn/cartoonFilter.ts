@@ -5,43 +5,61 @@ import type { Raster } from './raster.ts';
 
 /** Twenty colours of common bead sets, 0xRRGGBB. */
 export const CARTOON_PALETTE: readonly number[] = [
-  0xffffff, 0xf2e6d0, 0xf7c9a8, 0xe0a07a, 0xb36b45, 0x6e3f26, 0xfbe36c, 0xf59f2c, 0xe8432e, 0xb3203a,
-  0xf59bb8, 0xb07ac7, 0x5a4fa8, 0x3b7fd4, 0x8fd0f0, 0x2f9e6a, 0x9ed36a, 0x9a9a9a, 0x505050, 0x1a1a1a,
+  0xffffff, 0xf2e6d0, 0xf7c9a8, 0xe0a07a, 0xb87a5a, 0x8a5236, 0x4a2e22, 0xfbe36c, 0xf59f2c, 0xe8432e,
+  0xb3203a, 0xf59bb8, 0xb07ac7, 0x5a4fa8, 0x3b7fd4, 0x8fd0f0, 0x2f9e6a, 0x9ed36a, 0x9a9a9a, 0x1a1a1a,
 ];
 
 const EDGE_RGB = [0x20, 0x20, 0x20] as const;
 /** |gx| + |gy| of the grey picture above which a pixel is an outline. */
 const EDGE_THRESHOLD = 220;
 
-/** One pass of a 3 x 3 median on each colour channel; the border pixels take their nearest neighbours' values. */
+/** Half the side of the median's square window: 5 x 5. */
+const MEDIAN_RADIUS = 2;
+
+/**
+ * One pass of a 5 x 5 median on each colour channel, rows outside the picture repeating its border.
+ * A sliding histogram per row keeps it to a few steps a pixel: the median moves from its last place,
+ * counting the values below it (Huang's method).
+ */
 export function medianPass(source: Raster): Raster {
   const { width, height, rgba } = source;
   const out = new Uint8Array(rgba.length);
-  const window = new Uint8Array(9);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      for (let c = 0; c < 3; c++) {
-        let n = 0;
-        for (let dy = -1; dy <= 1; dy++) {
-          const sy = Math.min(height - 1, Math.max(0, y + dy));
-          for (let dx = -1; dx <= 1; dx++) {
-            const sx = Math.min(width - 1, Math.max(0, x + dx));
-            const v = rgba[(sy * width + sx) * 4 + c];
-            // Insertion into the sorted window.
-            let k = n++;
-            while (k > 0 && window[k - 1] > v) {
-              window[k] = window[k - 1];
-              k--;
-            }
-            window[k] = v;
-          }
-        }
-        out[o + c] = window[4];
+  const side = 2 * MEDIAN_RADIUS + 1;
+  const half = (side * side) >> 1;
+  const hist = new Int32Array(256);
+  const clampX = (x: number) => (x < 0 ? 0 : x >= width ? width - 1 : x);
+  const rows = new Int32Array(side);
+  for (let c = 0; c < 3; c++) {
+    for (let y = 0; y < height; y++) {
+      for (let k = 0; k < side; k++) {
+        const sy = y + k - MEDIAN_RADIUS;
+        rows[k] = (sy < 0 ? 0 : sy >= height ? height - 1 : sy) * width;
       }
-      out[o + 3] = 255;
+      hist.fill(0);
+      for (let k = 0; k < side; k++) for (let dx = -MEDIAN_RADIUS; dx <= MEDIAN_RADIUS; dx++) hist[rgba[(rows[k] + clampX(dx)) * 4 + c]]++;
+      let median = 0;
+      let below = 0;
+      while (below + hist[median] <= half) below += hist[median++];
+      for (let x = 0; x < width; x++) {
+        if (x > 0) {
+          const gone = clampX(x - MEDIAN_RADIUS - 1);
+          const come = clampX(x + MEDIAN_RADIUS);
+          for (let k = 0; k < side; k++) {
+            const v = rgba[(rows[k] + gone) * 4 + c];
+            hist[v]--;
+            if (v < median) below--;
+            const u = rgba[(rows[k] + come) * 4 + c];
+            hist[u]++;
+            if (u < median) below++;
+          }
+          while (below > half) below -= hist[--median];
+          while (below + hist[median] <= half) below += hist[median++];
+        }
+        out[(y * width + x) * 4 + c] = median;
+      }
     }
   }
+  for (let i = 3; i < out.length; i += 4) out[i] = 255;
   return { rgba: out, width, height };
 }
 
