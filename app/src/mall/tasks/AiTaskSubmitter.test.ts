@@ -5,7 +5,7 @@ import { PixelQImageSubmitResult } from './beans/PixelQImageTaskOutcome';
 
 function setUp({ running = false } = {}) {
   const log: string[] = [];
-  const navigator = new AppNavigator();
+  const navigator = new AppNavigator(() => null);
   void navigator.push({ kind: 'page', build: () => null });
   void navigator.push({ kind: 'page', name: '/aiGenerateImagePage', build: () => null });
   const scope = { navigator, route: navigator.routes[1] };

@@ -3,7 +3,9 @@ import type { ReplyMap } from '../../shell/net/ReplyMap';
 import { createPixelQImageTool, type PixelQImageToolDeps } from './PixelQImageTool';
 import { DEFAULT_TASK_POLL_TIMING } from './taskPollTiming';
 
-type Scripted = ReplyMap | Error | { reply: ReplyMap; takesMs: number };
+type Slow = { reply: ReplyMap; takesMs: number };
+type Scripted = ReplyMap | Error | Slow;
+const isSlow = (step: Scripted): step is Slow => typeof (step as Slow).takesMs === 'number';
 
 /** A client over a scripted service and a virtual clock: sleeping and slow replies move the clock, nothing waits. */
 function scriptedTool(script: Scripted[], options: { cancelAtMs?: number; repeatLast?: boolean } = {}) {
@@ -14,7 +16,7 @@ function scriptedTool(script: Scripted[], options: { cancelAtMs?: number; repeat
   const answer = async (): Promise<ReplyMap> => {
     const step = next();
     if (step instanceof Error) throw step;
-    if ('takesMs' in step) {
+    if (isSlow(step)) {
       now += step.takesMs;
       return step.reply;
     }
@@ -25,7 +27,7 @@ function scriptedTool(script: Scripted[], options: { cancelAtMs?: number; repeat
       forms.push({ path, fields });
       return answer();
     },
-    get: async (query, path) => {
+    get: async (_query, path) => {
       if (path.endsWith('query_result')) queries.push(now / 1000);
       return answer();
     },

@@ -4,7 +4,7 @@ import { createQImageImportGuard } from './QImageImportGuard';
 
 function setUp(running: boolean) {
   const log: string[] = [];
-  const navigator = new AppNavigator();
+  const navigator = new AppNavigator(() => null);
   void navigator.push({ kind: 'page', name: '/mainTab', build: () => null });
   void navigator.push({ kind: 'page', build: () => null });
   void navigator.push({ kind: 'dialog', build: () => null });

@@ -6,7 +6,7 @@ import { createResultActions, DOWNLOAD_TIMEOUT_MS } from './resultActions';
 function setUp(fetchImpl: typeof fetch = async () => new Response(new Blob(['jpeg']), { status: 200 })) {
   const log: string[] = [];
   let clock = 1_700_000_000_000;
-  const navigator = new AppNavigator();
+  const navigator = new AppNavigator(() => null);
   void navigator.push({ kind: 'page', build: () => null });
   void navigator.push({ kind: 'dialog', build: () => null });
   const scope = { navigator, route: navigator.routes[1] };
