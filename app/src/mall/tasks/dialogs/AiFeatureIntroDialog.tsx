@@ -15,7 +15,7 @@ function AiFeatureIntroBody({ data }: { data: AiFeatureIntroData }) {
   const scope = useRoute();
   const close = (result: boolean) => DialogActionTool.popWithResult(scope, result);
   return (
-    <div role="dialog" aria-label={data.title} className="task-intro" style={{ margin: `0 ${w(28)}` }}>
+    <div role="dialog" aria-label={data.title} className="task-intro" style={{ width: `calc(100% - ${w(56)})` }}>
       <div className="task-intro-card" style={{ borderRadius: r(16), padding: w(16), gap: w(12) }}>
         <div className="task-intro-title">
           <h2 style={{ fontSize: sp(17) }}>{data.title}</h2>

@@ -15,7 +15,7 @@ function QImageDemoBody() {
     else if (scope.navigator.canPop) scope.navigator.removeRoute(scope.route, false);
   };
   return (
-    <div role="dialog" aria-label="图片转Q图演示" className="task-intro" style={{ margin: `0 ${w(28)}` }}>
+    <div role="dialog" aria-label="图片转Q图演示" className="task-intro" style={{ width: `calc(100% - ${w(56)})` }}>
       <div className="task-intro-card" style={{ borderRadius: r(16), padding: w(16), gap: w(12) }}>
         <div className="task-intro-title">
           <h2 style={{ fontSize: sp(17) }}>图片转Q图演示</h2>

@@ -6,7 +6,7 @@ import { useViewModel } from '../../../shell/core/useViewModel';
 import { isMounted } from '../../../shell/dialogs/DialogActionTool';
 import { CardRows } from '../../../shell/list/CardRows';
 import { PagedList } from '../../../shell/list/PagedList';
-import { useRoute } from '../../../shell/navigator/RouteContext';
+import { useRoute, useRouteAware } from '../../../shell/navigator/RouteContext';
 import { ToastTool } from '../../../shell/overlay/ToastTool';
 import { SPTools } from '../../../shell/prefs/SPTools';
 import { AppRefresh } from '../../../shell/refresh/AppRefresh';
@@ -50,6 +50,9 @@ export function PixelQimageHistoryPage() {
       void vm.refreshDataAsync();
     });
   }, [vm, login]);
+
+  // A task page or dialog above has closed: a task may have started or ended meanwhile.
+  useRouteAware({ didPopNext: () => void (login === 'member' && vm.refreshDataAsync()) });
 
   const ensureLoginAndRefresh = async () => {
     if (!(await SPTools.isLogin())) return CommonTool.goLogin();
