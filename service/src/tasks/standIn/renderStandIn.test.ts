@@ -56,8 +56,8 @@ describe('the stand-in model', () => {
     if (outcome.kind !== 'picture') throw new Error(outcome.kind);
     const picture = jpeg.decode(outcome.jpeg);
     expect([picture.width, picture.height]).toEqual([200, 100]);
-    // The label's plate is dark, the grey photo light.
-    expect(picture.data[(10 * 200 + 10) * 4]).toBeLessThan(80);
+    // The label's plate, centred at the top, is dark; the grey photo light.
+    expect(picture.data[(6 * 200 + 100) * 4]).toBeLessThan(80);
     expect(picture.data[(90 * 200 + 190) * 4]).toBeGreaterThan(150);
   });
 

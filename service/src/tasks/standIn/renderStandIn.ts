@@ -37,13 +37,18 @@ function decode(bytes: Uint8Array): Raster | string {
   }
 }
 
-/** The label in the top-left corner, with more lines below it; its size grows with the picture. */
+/**
+ * The label at the top, centred, inside the picture's middle square: lists and dialogs show pictures
+ * cut to a centred square, which then still shows it. Its size grows with the picture.
+ */
 function stampLabel(raster: Raster, lines: readonly string[]): void {
-  const scale = Math.max(2, Math.floor(Math.min(raster.width, raster.height) / 160));
-  let y = scale * 4;
+  const side = Math.min(raster.width, raster.height);
+  const scale = Math.max(2, Math.floor(side / 160));
+  let y = Math.floor((raster.height - side) / 2) + scale * 4;
   for (const line of lines) {
-    stampText(raster.rgba, raster.width, raster.height, line, { x: scale * 4, y, scale }, INK, PLATE);
-    y += textSize(line, scale).height + scale * 6;
+    const size = textSize(line, scale);
+    stampText(raster.rgba, raster.width, raster.height, line, { x: Math.floor((raster.width - size.width) / 2), y, scale }, INK, PLATE);
+    y += size.height + scale * 6;
   }
 }
 
