@@ -85,10 +85,9 @@ export function _parseSubmitResponse(reply: ReplyMap): PixelQImageSubmitResult {
 export function _parseQueryOutcome(reply: ReplyMap): PixelQImageQueryOutcome {
   const status = _extractStatus(reply);
   const url = _extractResultImageUrl(reply);
-  let parsed: PixelQImageTaskStatus = 'running';
   if (_isTaskSucceeded(status) && url) return { status: 'succeeded', imageUrl: url, reply: 'answered' };
-  if (status === 'violation') parsed = 'violation';
-  else if (_isTaskFailed(status)) parsed = 'failed';
+  // A succeeded word without a picture reads as running: the poll goes on.
+  const parsed: PixelQImageTaskStatus = status === 'violation' ? 'violation' : _isTaskFailed(status) ? 'failed' : 'running';
   return { status: parsed, reply: 'answered' };
 }
 

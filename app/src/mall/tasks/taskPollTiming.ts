@@ -5,9 +5,18 @@ export interface TaskPollTiming {
   maxIntervalMs: number;
 }
 
-export const DEFAULT_TASK_POLL_TIMING: TaskPollTiming = { intervalMs: 10_000, windowMs: 180_000, maxIntervalMs: 40_000 };
+/** A failed query doubles the wait up to this many intervals. */
+const MAX_BACK_OFF = 4;
 
-// The browser-test build follows whole tasks in seconds; every other build keeps the real times.
-const E2E_TASK_POLL_TIMING: TaskPollTiming = { intervalMs: 200, windowMs: 3600, maxIntervalMs: 800 };
+/** A poll of `intervalMs` within `windowMs`. */
+export const taskPollTiming = (intervalMs: number, windowMs: number): TaskPollTiming => ({ intervalMs, windowMs, maxIntervalMs: intervalMs * MAX_BACK_OFF });
 
-export const TASK_POLL_TIMING: TaskPollTiming = import.meta.env?.MODE === 'e2e' ? E2E_TASK_POLL_TIMING : DEFAULT_TASK_POLL_TIMING;
+export const DEFAULT_TASK_POLL_TIMING = taskPollTiming(10_000, 180_000);
+
+const configuredMs = (text: string | undefined, fallback: number) => (text && /^\d{1,7}$/.test(text) ? Number(text) : fallback);
+
+// Build settings: the browser-test build follows whole tasks in seconds (app/.env.e2e); others keep the real times.
+export const TASK_POLL_TIMING: TaskPollTiming = taskPollTiming(
+  configuredMs(import.meta.env?.VITE_TASK_POLL_INTERVAL_MS as string | undefined, DEFAULT_TASK_POLL_TIMING.intervalMs),
+  configuredMs(import.meta.env?.VITE_TASK_POLL_WINDOW_MS as string | undefined, DEFAULT_TASK_POLL_TIMING.windowMs),
+);
