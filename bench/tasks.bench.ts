@@ -29,6 +29,8 @@ const HISTORY_TASKS = 5000;
 const FILLER_USERS = 950;
 const TASKS_PER_FILLER = 100;
 const BROWSER_TASKS = 600;
+/** The largest picture the app uploads as it is. */
+const MAX_UPLOAD_BYTES = 819_200;
 
 const rows: Record<string, string | number>[] = [];
 let missed = false;
@@ -54,14 +56,17 @@ function record(what: string, samples: number[], bound: { quantile: number; ms: 
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-/** A photo-like JPEG of the size: smooth gradients and discs, with grain. */
-function photo(width: number, height: number): Uint8Array {
+/**
+ * A photo-like JPEG of the size (smooth gradients and a disc, with a little grain) as the app uploads it:
+ * re-encoded at quality 90, 75, 60, 45 and 30 until at most 800 KiB.
+ */
+function upload(width: number, height: number): Uint8Array {
   const data = Buffer.alloc(width * height * 4);
   let seed = 11;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      const grain = (seed / 2147483648 - 0.5) * 24;
+      const grain = (seed / 2147483648 - 0.5) * 8;
       const disc = (x - width / 2) ** 2 + (y - height / 2) ** 2 < (height / 3) ** 2;
       const i = (y * width + x) * 4;
       data[i] = Math.max(0, Math.min(255, (disc ? 240 : (x * 255) / width) + grain));
@@ -70,7 +75,12 @@ function photo(width: number, height: number): Uint8Array {
       data[i + 3] = 255;
     }
   }
-  return new Uint8Array(jpeg.encode({ data, width, height }, 90).data);
+  let bytes = new Uint8Array(0);
+  for (const quality of [90, 75, 60, 45, 30]) {
+    bytes = new Uint8Array(jpeg.encode({ data, width, height }, quality).data);
+    if (bytes.length <= MAX_UPLOAD_BYTES) break;
+  }
+  return bytes;
 }
 
 /** Users with sessions whose tokens the load clients know, and 100,000 tasks, written straight into the database. */
@@ -137,7 +147,7 @@ function renderFigures(): void {
     ['2 MP', 1632, 1224, 600],
   ] as const) {
     progress(`rendering the cartoon of a ${label} photo`);
-    const source = photo(width, height);
+    const source = upload(width, height);
     const samples: number[] = [];
     for (let run = 0; run < 3; run++) {
       const started = performance.now();
@@ -145,7 +155,7 @@ function renderFigures(): void {
       samples.push(performance.now() - started);
       if (outcome.kind !== 'picture') throw new Error(`no cartoon: ${outcome.kind}`);
     }
-    record(`stand-in: cartoon of a ${label} JPEG (${Math.round(source.length / 1024)} KiB)`, samples, { quantile: 0.5, ms: bound }, 'decode, fit 768, 2 medians, palette, edges, encode');
+    record(`stand-in: cartoon of a ${label} upload (${Math.round(source.length / 1024)} KiB)`, samples, { quantile: 0.5, ms: bound }, 'decode, fit 768, 2 medians, palette, edges, encode');
   }
 }
 
@@ -156,7 +166,7 @@ async function stallFigure(): Promise<void> {
   const service = await startTestService({ devTools: true, imageTasks: { ...imageTasks, minSeconds: 0 } });
   try {
     const client = new CoinsClient(service);
-    const source = photo(4000, 3000);
+    const source = upload(4000, 3000);
     const members = await Promise.all([client.guest(), client.guest(), client.guest()]);
     const urls = await Promise.all(members.map((m) => uploadPicture(service, m.token, 'pixel_work', source)));
     const histogram = monitorEventLoopDelay({ resolution: 1 });
@@ -342,8 +352,9 @@ function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-renderFigures();
+// The event loop first, before this process holds the garbage of the big renders below.
 await stallFigure();
+renderFigures();
 await serviceFigures();
 printTable(rows);
 if (missed) process.exitCode = 1;

@@ -136,13 +136,23 @@ describe(`image tasks on ${TEST_DATABASE}`, () => {
     expect(new Set(hashes[0]).size).toBe(3);
   });
 
-  it('lets one of two submits at once run, refusing the other with the running text', async () => {
-    const m = await member();
-    const replies = await Promise.all([client.generate(m, '甲'), client.generate(m, '乙')]);
-    expect(replies.map((r) => (r.code === '1' ? 'ok' : r.msg)).sort()).toEqual(['ok', TASK_RUNNING_TEXT].sort());
-    expect((await client.history(m)).list).toHaveLength(1);
-    expect(await client.score(m)).toBe(95);
-    await runner().runOnce();
+  it.each([
+    ['a priced task', 5],
+    ['a free task', 0],
+  ] satisfies [string, number][])('lets one of two submits at once of %s run, refusing the other with the running text', async (_case, price) => {
+    const priced = await startTasksService({ imageTasks: { ...TASK_SETTINGS, price } });
+    const pricedClient = new TasksClient(priced);
+    try {
+      const m = await pricedClient.guest();
+      await pricedClient.grant(m, 100);
+      const replies = await Promise.all([pricedClient.generate(m, '甲'), pricedClient.generate(m, '乙')]);
+      expect(replies.map((r) => (r.code === '1' ? 'ok' : r.msg)).sort()).toEqual(['ok', TASK_RUNNING_TEXT].sort());
+      expect((await pricedClient.history(m)).list).toHaveLength(1);
+      expect(await pricedClient.score(m)).toBe(100 - price);
+      expect(await coinInvariantFaults(priced.app.ctx.db)).toEqual([]);
+    } finally {
+      await priced.close();
+    }
   });
 
   it("answers another user's task and an unknown id as failed, telling nothing of them", async () => {

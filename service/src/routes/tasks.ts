@@ -38,14 +38,18 @@ function promptOf(value: unknown): string | { refusal: string } {
   return prompt;
 }
 
-function historyRecord(row: TaskRow, pictures: TaskPictureStore): TaskHistoryRecord {
+/** The columns the replies read; a description can be long and is never sent back. */
+const LISTED = ['id', 'task_id', 'biz_type', 'provider', 'source_key', 'result_key', 'status', 'error', 'created_at', 'updated_at'] as const;
+type ListedRow = Pick<TaskRow, (typeof LISTED)[number]>;
+
+function historyRecord(row: ListedRow, urlOf: (key: string) => string): TaskHistoryRecord {
   return {
     id: String(row.id),
     task_id: row.task_id,
     biz_type: row.biz_type as ImageTaskBizType,
     provider: row.provider,
-    source_image: pictures.urlOf(row.source_key),
-    result_image: pictures.urlOf(row.result_key),
+    source_image: urlOf(row.source_key),
+    result_image: urlOf(row.result_key),
     status: row.status as ImageTaskStatus,
     status_text: statusTextOf(row),
     need_query: row.status === 'running' ? 1 : 0,
@@ -86,7 +90,7 @@ export async function tasksRoutes(app: FastifyInstance, { pictures }: { pictures
         readyAt: now + settings.imageTasks.minSeconds,
       });
       devTaskScript?.bind(userId, taskId);
-      imageTasks.wake();
+      if (settings.imageTasks.minSeconds === 0) imageTasks.wake();
       return ok({ task_id: taskId });
     } catch (error) {
       if (error instanceof TaskRefusal) return fail('0', error.message);
@@ -142,7 +146,7 @@ export async function tasksRoutes(app: FastifyInstance, { pictures }: { pictures
     async (request) => {
       const taskId = textParam(request.query.task_id);
       const row = taskId
-        ? await db.selectFrom('image_tasks').selectAll().where('task_id', '=', taskId).where('user_id', '=', request.caller!.userId).executeTakeFirst()
+        ? await db.selectFrom('image_tasks').select(LISTED).where('task_id', '=', taskId).where('user_id', '=', request.caller!.userId).executeTakeFirst()
         : undefined;
       // Unknown and foreign ids read as failed: the poll ends at once, and nothing tells them apart.
       if (!row) return ok<TaskQueryRecord>({ task_id: taskId, status: 'failed', status_text: statusTextOf({ status: 'failed', error: '' }), error: '' });
@@ -151,7 +155,7 @@ export async function tasksRoutes(app: FastifyInstance, { pictures }: { pictures
       if (scripted?.kind === '401') return fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
       if (scripted?.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, scripted.ms));
       const record: TaskQueryRecord = { task_id: row.task_id, status: row.status as ImageTaskStatus, status_text: statusTextOf(row), error: row.error };
-      if (row.status === 'succeeded' && scripted?.kind !== 'no_url') record.result_image = pictures.urlOf(row.result_key);
+      if (row.status === 'succeeded' && scripted?.kind !== 'no_url') record.result_image = pictures.addresses()(row.result_key);
       return ok(record);
     },
     signedIn,
@@ -164,11 +168,12 @@ export async function tasksRoutes(app: FastifyInstance, { pictures }: { pictures
       const paging = readPaging(request.query);
       const bizType = textParam(request.query.biz_type);
       if (bizType && !BIZ_TYPES.has(bizType)) return BAD_REQUEST;
-      let query = db.selectFrom('image_tasks').selectAll().where('user_id', '=', request.caller!.userId);
+      let query = db.selectFrom('image_tasks').select(LISTED).where('user_id', '=', request.caller!.userId);
       if (bizType) query = query.where('biz_type', '=', bizType);
       const { limit, offset } = pageWindow(paging);
       const page = pageOf(await query.orderBy('id', 'desc').limit(limit).offset(offset).execute(), paging);
-      return ok({ list: page.rows.map((row) => historyRecord(row, pictures)), next_page: page.nextPage });
+      const urlOf = pictures.addresses();
+      return ok({ list: page.rows.map((row) => historyRecord(row, urlOf)), next_page: page.nextPage });
     },
     signedIn,
   );

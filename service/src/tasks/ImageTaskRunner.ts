@@ -13,6 +13,8 @@ export const MAX_ATTEMPTS = 3;
 /** Tasks worked on at once by one instance; the stand-in's thread takes them one after another anyway. */
 const CONCURRENCY = 2;
 const POLL_MS = 500;
+/** Tasks that can no longer end are looked for this often, not at every cycle: ending them can wait that long. */
+const AGE_OUT_EVERY_SECONDS = 10;
 const SCRIPTED_FAILURE = '生成失败';
 
 export interface ImageTaskRunnerDeps {
@@ -33,6 +35,7 @@ const containsBlockedWord = (prompt: string, words: readonly string[]) => words.
  */
 export class ImageTaskRunner {
   private timer: NodeJS.Timeout | null = null;
+  private lastAgeOut = -Infinity;
   private cycle: Promise<void> | null = null;
   // Tasks of this instance in progress, so a cycle never claims more than it can work on.
   private readonly working = new Set<Promise<void>>();
@@ -50,7 +53,7 @@ export class ImageTaskRunner {
     this.wake();
   }
 
-  /** Starts a cycle unless one runs or the loop is stopped; a submit calls it so a due task need not wait for the next tick. */
+  /** Starts a cycle unless one runs or the loop is stopped; a submit due at once calls it, not to wait for the next tick. */
   wake(): void {
     if (!this.timer || this.cycle) return;
     this.cycle = this.runOnce()
@@ -63,7 +66,10 @@ export class ImageTaskRunner {
   /** One cycle: ages out, claims what is due and works on it; resolves once every claimed task has been worked on. */
   async runOnce(): Promise<void> {
     const { db, clock, settings } = this.deps;
-    await ageOutTasks(db, { now: clock.now(), maxSeconds: settings.maxSeconds, maxAttempts: MAX_ATTEMPTS });
+    if (clock.now() - this.lastAgeOut >= AGE_OUT_EVERY_SECONDS) {
+      this.lastAgeOut = clock.now();
+      await ageOutTasks(db, { now: this.lastAgeOut, maxSeconds: settings.maxSeconds, maxAttempts: MAX_ATTEMPTS });
+    }
     const room = CONCURRENCY - this.working.size;
     if (room <= 0 || !this.deps.model) return;
     const claims = await claimDueTasks(db, { now: clock.now(), leaseSeconds: settings.leaseSeconds, maxAttempts: MAX_ATTEMPTS, limit: room });

@@ -40,8 +40,10 @@ export class TaskPictureStore {
     return owned ? key : null;
   }
 
-  urlOf(key: string): string {
-    return key ? `${this.options.publicUrl()}/${key}` : '';
+  /** Addresses of object keys, "" for none; the store's address is looked up once, for a whole reply. */
+  addresses(): (key: string) => string {
+    const prefix = `${this.options.publicUrl()}/`;
+    return (key) => (key ? prefix + key : '');
   }
 
   /** A task's result is kept under its id, so a second run of the task writes the same object again. */

@@ -36,33 +36,33 @@ export interface NewTask {
   readyAt: number;
 }
 
-/** Adds a running task and charges its price in one transaction; answers its id. */
+/** Adds a running task and charges its price in one transaction (a free one needs none); answers its id. */
 export async function submitTask(db: Db, task: NewTask): Promise<string> {
   const taskId = randomUUID();
+  const row = {
+    task_id: taskId,
+    user_id: task.userId,
+    biz_type: task.bizType,
+    provider: task.provider,
+    source_key: task.sourceKey,
+    prompt: task.prompt,
+    ratio: task.ratio,
+    status: 'running',
+    charged: task.price,
+    ready_at: task.readyAt,
+    created_at: task.now,
+    updated_at: task.now,
+  };
   try {
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('image_tasks')
-        .values({
-          task_id: taskId,
-          user_id: task.userId,
-          biz_type: task.bizType,
-          provider: task.provider,
-          source_key: task.sourceKey,
-          prompt: task.prompt,
-          ratio: task.ratio,
-          status: 'running',
-          charged: task.price,
-          ready_at: task.readyAt,
-          created_at: task.now,
-          updated_at: task.now,
-        })
-        .execute();
-      if (task.price > 0) {
+    if (task.price === 0) {
+      await db.insertInto('image_tasks').values(row).execute();
+    } else {
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('image_tasks').values(row).execute();
         const entry = { type: 'image_task' as const, biz_name: BIZ_NAMES[task.bizType], related_id: taskId, created_at: task.now };
         if ((await changeScore(trx, task.userId, -task.price, entry)) === null) throw new TaskRefusal(NOT_ENOUGH_COINS);
-      }
-    });
+      });
+    }
   } catch (error) {
     // The one-running index refused the row: another task of the user runs, perhaps one submitted this instant.
     if (isUniqueViolation(error)) throw new TaskRefusal(TASK_RUNNING_TEXT);
