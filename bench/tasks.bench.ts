@@ -159,7 +159,7 @@ function renderFigures(): void {
   }
 }
 
-/** Three cartoons of a 12 MP upload rendered by a service in this process; the longest its event loop was held. */
+/** Three cartoons of a 12 MP upload rendered by a service in this process, after one to warm up; the longest its event loop was held. */
 async function stallFigure(): Promise<void> {
   progress('rendering three 12 MP cartoons beside the event loop');
   const { imageTasks } = settingsFromEnv({});
@@ -167,18 +167,24 @@ async function stallFigure(): Promise<void> {
   try {
     const client = new CoinsClient(service);
     const source = upload(4000, 3000);
-    const members = await Promise.all([client.guest(), client.guest(), client.guest()]);
+    const members = await Promise.all([client.guest(), client.guest(), client.guest(), client.guest()]);
     const urls = await Promise.all(members.map((m) => uploadPicture(service, m.token, 'pixel_work', source)));
+    const renderAll = async (who: number[]) => {
+      const ids = await Promise.all(who.map(async (i) => ((await client.form('v1/pixel_qimage/submit', { image_url: urls[i] }, members[i].token)).data as { task_id: string }).task_id));
+      const began = performance.now();
+      for (;;) {
+        const done = await service.app.ctx.db.selectFrom('image_tasks').select('status').where('task_id', 'in', ids).where('status', '!=', 'running').execute();
+        if (done.length === ids.length) return;
+        if (performance.now() - began > 60_000) throw new Error('the renders took over a minute');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    // One render first, so the thread is up and every code path compiled: the figure is the steady state.
+    await renderAll([3]);
     const histogram = monitorEventLoopDelay({ resolution: 1 });
     histogram.enable();
     const started = performance.now();
-    const ids = await Promise.all(members.map(async (m, i) => ((await client.form('v1/pixel_qimage/submit', { image_url: urls[i] }, m.token)).data as { task_id: string }).task_id));
-    for (;;) {
-      const done = await service.app.ctx.db.selectFrom('image_tasks').select('status').where('task_id', 'in', ids).where('status', '!=', 'running').execute();
-      if (done.length === ids.length) break;
-      if (performance.now() - started > 60_000) throw new Error('the renders took over a minute');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await renderAll([0, 1, 2]);
     histogram.disable();
     const maxMs = histogram.max / 1e6;
     const met = maxMs <= 20;
