@@ -27,6 +27,15 @@ import { squareRoutes } from './routes/square.ts';
 import { workDetailRoutes } from './routes/workDetail.ts';
 import { coinsRoutes } from './routes/coins.ts';
 import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
+import { tasksRoutes } from './routes/tasks.ts';
+import { tasksDevRoutes } from './routes/tasksDevRoutes.ts';
+import { publicObjectsUrl } from './oss/storeAddress.ts';
+import { DevTaskScript } from './tasks/devTaskScript.ts';
+import { ImageTaskRunner } from './tasks/ImageTaskRunner.ts';
+import { RemoteModel } from './tasks/remoteModel.ts';
+import type { ImageModelAdapter } from './tasks/renderJob.ts';
+import { StandInModel } from './tasks/standIn/standInModel.ts';
+import { TaskPictureStore } from './tasks/taskPictures.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -36,6 +45,10 @@ export interface ServiceContext {
   /** The base URL, ending in "/", in front of every address the service hands out. */
   publicBaseUrl(): string;
   clock: ServiceClock;
+  /** The image tasks' worker loop of this instance. */
+  imageTasks: ImageTaskRunner;
+  /** Scripted outcomes of image tasks, while development tools are on. */
+  devTaskScript: DevTaskScript | null;
 }
 
 declare module 'fastify' {
@@ -53,6 +66,13 @@ export interface ServiceOptions {
 
 /** Requests carry small JSON; a route that takes uploads raises its own limit. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+function imageModelFor({ imageTasks }: ServiceSettings): ImageModelAdapter | null {
+  if (imageTasks.model === 'standin') return new StandInModel();
+  // A model's answer must come well inside the lease, or another worker takes the task meanwhile.
+  if (imageTasks.model === 'remote') return new RemoteModel(imageTasks.modelUrl, imageTasks.modelToken, imageTasks.leaseSeconds * 800);
+  return null;
+}
 
 const isProtocolPath = (request: FastifyRequest) => request.url.startsWith('/v1/');
 
@@ -79,8 +99,20 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   const connection = options.connection ?? connectionFor(settings);
   const db = await openDatabase(connection);
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
-  app.decorate('ctx', { settings, db, flavour: connection.flavour, publicBaseUrl, clock: new ServiceClock() });
+  const clock = new ServiceClock();
+  const devTaskScript = settings.devTools ? new DevTaskScript() : null;
+  const taskPictures = new TaskPictureStore({
+    db,
+    root: objectsFolder,
+    bucket: settings.objectStore.bucket,
+    webname: settings.objectStore.webname,
+    publicUrl: () => publicObjectsUrl(app),
+  });
+  const imageTasks = new ImageTaskRunner({ db, clock, settings: settings.imageTasks, model: imageModelFor(settings), pictures: taskPictures, script: devTaskScript, log: app.log });
+  app.decorate('ctx', { settings, db, flavour: connection.flavour, publicBaseUrl, clock, imageTasks, devTaskScript });
+  app.addHook('onReady', async () => imageTasks.start());
   app.addHook('onClose', async () => {
+    await imageTasks.close();
     await db.destroy();
     await connection.released();
   });
@@ -124,7 +156,9 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(squareRoutes);
   await app.register(workDetailRoutes);
   await app.register(coinsRoutes);
+  await app.register(tasksRoutes, { pictures: taskPictures });
   if (settings.devTools) await app.register(coinsDevRoutes);
+  if (settings.devTools) await app.register(tasksDevRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir });

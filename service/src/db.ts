@@ -283,6 +283,32 @@ export interface ScoreViewAwardsTable {
   created_at: number;
 }
 
+/** An image task; its pictures are object keys of this service's store. */
+export interface ImageTasksTable {
+  id: Generated<number>;
+  task_id: string;
+  user_id: number;
+  biz_type: string;
+  provider: string;
+  source_key: Generated<string>;
+  prompt: Generated<string>;
+  ratio: Generated<string>;
+  /** "running" until it ends as "succeeded", "failed" or "violation". */
+  status: string;
+  result_key: Generated<string>;
+  error: Generated<string>;
+  /** Coins taken at submit, given back if it fails. */
+  charged: Generated<number>;
+  /** How many times a worker has claimed it. */
+  attempts: Generated<number>;
+  /** The claim of the worker on it; only that worker may end the task. */
+  lease_id: string | null;
+  lease_until: number | null;
+  ready_at: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   guest_devices: GuestDevicesTable;
@@ -311,6 +337,7 @@ export interface Database {
   exchanges: ExchangesTable;
   score_ledger: ScoreLedgerTable;
   score_view_awards: ScoreViewAwardsTable;
+  image_tasks: ImageTasksTable;
 }
 
 export type Db = Kysely<Database>;

@@ -11,6 +11,7 @@ import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts
 import { coinsMigration } from './migrations/009_coins.ts';
 import { squareMigration } from './migrations/010_square.ts';
 import { commentsReportsMigration } from './migrations/012_comments_reports.ts';
+import { imageTasksMigration } from './migrations/015_image_tasks.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -26,6 +27,7 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '009_coins': coinsMigration(flavour),
   '010_square': squareMigration(flavour),
   '012_comments_reports': commentsReportsMigration(flavour),
+  '015_image_tasks': imageTasksMigration(flavour),
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

@@ -41,6 +41,15 @@ describe('settings', () => {
     expect(() => settingsFromEnv({ NODE_ENV: 'production', [variable]: '1' })).toThrow(new RegExp(variable));
   });
 
+  it.each([
+    ['the stand-in in development', {}, 'standin'],
+    ['no model in production', { NODE_ENV: 'production' }, 'off'],
+    ['the model service wherever its address is set', { NODE_ENV: 'production', IMAGE_MODEL_URL: 'https://models.example/v1' }, 'remote'],
+    ['no model when asked for none', { IMAGE_MODEL: 'off' }, 'off'],
+  ] satisfies [string, Record<string, string>, string][])('make image tasks with %s', (_case, env, model) => {
+    expect(settingsFromEnv(env).imageTasks.model).toBe(model);
+  });
+
   it('end the public base URL with a slash', () => {
     expect(settingsFromEnv({ PUBLIC_BASE_URL: 'https://beads.example/api' }).publicBaseUrl).toBe('https://beads.example/api/');
   });
@@ -111,6 +120,9 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['SCORE_VIEW_REWARD', 'that is not whole', () => '0.5'],
     ['SCORE_VIEW_DAILY_CAP', 'that is no number', () => 'many'],
     ['WORK_REVIEW_SECONDS', 'that is negative', () => '-1'],
+    ['IMAGE_MODEL', 'that is no model this service knows', () => 'dall-e'],
+    ['IMAGE_MODEL_URL', 'that is not http', () => 'file:///models/cartoon'],
+    ['IMAGE_TASK_MAX_SECONDS', 'too short for any picture', () => '1'],
   ] satisfies [string, string, () => string][])('%s %s', async (name, _case, value) => {
     const { status, stdout, stderr } = await start({ [name]: value() });
     expect(status).toBe(1);
@@ -127,6 +139,7 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['AVATAR_REVIEW_STANDIN', '1'],
     ['WORK_REVIEW_STANDIN', '1'],
     ['SMS_DRIVER', 'dev-sink'],
+    ['IMAGE_MODEL', 'standin'],
   ] satisfies [string, string][])('refuses to run a development stand-in under NODE_ENV=production, naming it: %s=%s', async (name, value) => {
     const { status, stderr } = await start({ NODE_ENV: 'production', [name]: value });
     expect(status).toBe(1);

@@ -91,6 +91,7 @@ export interface ServiceSettings {
     /** The first folder of every object key. */
     webname: string;
   };
+  imageTasks: ImageTaskSettings;
   coins: {
     /** Coins an author gets when someone else views a work, once per viewer, work and day. */
     viewReward: number;
@@ -100,6 +101,26 @@ export interface ServiceSettings {
 }
 
 export type SmsDriver = 'dev-sink' | 'off';
+
+/** What makes the pictures of image tasks: the labelled stand-in, a model service, or nothing (submits are refused). */
+export type ImageModel = 'standin' | 'remote' | 'off';
+
+export interface ImageTaskSettings {
+  model: ImageModel;
+  /** The model service's address and its bearer token, when the model is "remote". */
+  modelUrl: string;
+  modelToken: string;
+  /** Coins a task costs, given back when it fails; 0 by default. */
+  price: number;
+  /** A task shows as finished no sooner than this after its submit. */
+  minSeconds: number;
+  /** A task still running this long after its submit has failed. */
+  maxSeconds: number;
+  /** How long a worker's claim on a task lasts; a claim that lapses lets another worker take the task. */
+  leaseSeconds: number;
+  /** A description containing any of these ends its task as a violation. */
+  blockedWords: string[];
+}
 
 /** A setting the service cannot start with; its message is the one line the service prints before it stops. */
 export class SettingsError extends Error {}
@@ -172,26 +193,55 @@ function databaseUrl(env: Env): string {
 
 const perMinute = (max: number): RateLimit => ({ max, windowSeconds: 60 });
 
+const isProduction = (env: Env) => env.NODE_ENV === 'production';
+
+/** The one switch every stand-in passes: none may run under production settings. */
+function refuseStandInInProduction(env: Env, name: string, value: string): void {
+  if (isProduction(env)) throw new SettingsError(`${name}=${value}: a development stand-in cannot run with NODE_ENV=production`);
+}
+
 /**
  * A stand-in is on by default in development (development tools only when
  * asked for), off in production, and may not be turned on there.
  */
 function standInFlag(env: Env, name: string, onInDevelopment = true): boolean {
-  const production = env.NODE_ENV === 'production';
-  const on = (env[name] ?? (production || !onInDevelopment ? '0' : '1')) === '1';
-  if (on && production) throw new SettingsError(`${name}=1: a development stand-in cannot run with NODE_ENV=production`);
+  const on = (env[name] ?? (isProduction(env) || !onInDevelopment ? '0' : '1')) === '1';
+  if (on) refuseStandInInProduction(env, name, '1');
   return on;
 }
 
 /** The SMS sink in development; in production no gateway exists yet, so sending is off. */
 function smsDriver(env: Env): SmsDriver {
-  const production = env.NODE_ENV === 'production';
-  const driver = textOf(env, 'SMS_DRIVER') ?? (production ? 'off' : 'dev-sink');
+  const driver = textOf(env, 'SMS_DRIVER') ?? (isProduction(env) ? 'off' : 'dev-sink');
   if (driver !== 'dev-sink' && driver !== 'off') throw new SettingsError(`SMS_DRIVER must be dev-sink or off, not "${driver}"`);
-  if (driver === 'dev-sink' && production) {
-    throw new SettingsError('SMS_DRIVER=dev-sink: a development stand-in cannot run with NODE_ENV=production');
-  }
+  if (driver === 'dev-sink') refuseStandInInProduction(env, 'SMS_DRIVER', driver);
   return driver;
+}
+
+/**
+ * A model service when its address is set; otherwise the stand-in in development and nothing in
+ * production, where the stand-in may not run.
+ */
+function imageTaskSettings(env: Env): ImageTaskSettings {
+  const modelUrl = textOf(env, 'IMAGE_MODEL_URL');
+  const named = textOf(env, 'IMAGE_MODEL');
+  if (named !== undefined && named !== 'standin' && named !== 'off') throw new SettingsError(`IMAGE_MODEL must be standin or off, not "${named}"`);
+  if (named && modelUrl) throw new SettingsError(`IMAGE_MODEL must be unset when IMAGE_MODEL_URL is set, not "${named}"`);
+  const model: ImageModel = modelUrl ? 'remote' : (named ?? (isProduction(env) ? 'off' : 'standin'));
+  if (model === 'standin') refuseStandInInProduction(env, 'IMAGE_MODEL', 'standin');
+  return {
+    model,
+    modelUrl: modelUrl ? httpUrl('IMAGE_MODEL_URL', modelUrl).href : '',
+    modelToken: env.IMAGE_MODEL_TOKEN ?? '',
+    price: wholeNumber(env, 'IMAGE_TASK_PRICE', 0, 0, 1_000_000),
+    minSeconds: wholeNumber(env, 'IMAGE_TASK_MIN_SECONDS', 12, 0, 3600),
+    maxSeconds: wholeNumber(env, 'IMAGE_TASK_MAX_SECONDS', 600, 10, 86_400),
+    leaseSeconds: wholeNumber(env, 'IMAGE_TASK_LEASE_SECONDS', 120, 5, 3600),
+    blockedWords: (env.IMAGE_TASK_BLOCKED_WORDS ?? '')
+      .split(',')
+      .map((word) => word.trim())
+      .filter(Boolean),
+  };
 }
 
 const sendCap = (env: Env, name: string, fallback: number) => wholeNumber(env, name, fallback, 1, 1_000_000_000);
@@ -272,6 +322,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       redirectUri: textOf(env, 'WECHAT_REDIRECT_URI') ? httpUrl('WECHAT_REDIRECT_URI', textOf(env, 'WECHAT_REDIRECT_URI')!).href : '',
     },
     objectStore: objectStoreSettings(env),
+    imageTasks: imageTaskSettings(env),
     coins: {
       viewReward: wholeNumber(env, 'SCORE_VIEW_REWARD', 1, 1, 1_000_000),
       viewDailyCap: wholeNumber(env, 'SCORE_VIEW_DAILY_CAP', 50, 0, 1_000_000_000),

@@ -103,10 +103,10 @@ export const sendPut = (put: SignedPut, rawPath?: string): Promise<RawReply> =>
   requestLoopback(put.url, { method: 'PUT', headers: put.headers, body: put.body, rawPath });
 
 /** Uploads a picture as the caller into one of the app's folders and answers its public address. */
-export async function uploadPicture(service: TestService, token: string, folder = 'pixel_work'): Promise<string> {
+export async function uploadPicture(service: TestService, token: string, folder = 'pixel_work', body: Uint8Array = jpegBytes()): Promise<string> {
   const credentials = await fetchCredentials(service, token);
   const key = `${credentials.webname}/${folder}/${Date.now()}_${Math.random().toString(16).slice(2)}.jpg`;
-  const reply = await sendPut(signedPut(credentials, key, jpegBytes()));
+  const reply = await sendPut(signedPut(credentials, key, body));
   if (reply.status !== 200) throw new Error(`upload refused: ${reply.body.toString()}`);
   return `${credentials.Urlhost}/${key}`;
 }

@@ -6,7 +6,7 @@ import { AppNavigator } from '../shell/navigator/AppNavigator';
 import { RouteObserver } from '../shell/navigator/AppRouteObserver';
 import { NavigatorHost } from '../shell/navigator/NavigatorHost';
 import { AI_GENERATE_INTRO, createCenterBottomDialog } from './CenterBottomDialog';
-import type { AiFeatureIntroData } from './mallStandIns';
+import type { AiFeatureIntroData } from '../mall/tasks/AiFeatureIntroConfig';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

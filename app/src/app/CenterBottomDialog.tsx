@@ -4,7 +4,9 @@ import { PicTools } from '../shell/images/PicTools';
 import type { AppNavigator } from '../shell/navigator/AppNavigator';
 import { navigatorKey } from '../shell/navigator/navigatorKey';
 import { useRoute, type RouteScope } from '../shell/navigator/RouteContext';
-import { AiFeatureIntroDialog, AiFeatureIntroPreviewType, QImageDemoDialog, type AiFeatureIntroData } from './mallStandIns';
+import { AiFeatureIntroPreviewType, type AiFeatureIntroData } from '../mall/tasks/AiFeatureIntroConfig';
+import { AiFeatureIntroDialog } from '../mall/tasks/dialogs/AiFeatureIntroDialog';
+import { QImageDemoDialog } from '../mall/tasks/dialogs/QImageDemoDialog';
 
 const HB = 'lib/images/img_center_bottom_hb.png';
 const DR = 'lib/images/img_center_bottom_dr.png';
@@ -21,17 +23,17 @@ const PRELOADED: readonly [string, number][] = [
 export const AI_CHANGE_INTRO: AiFeatureIntroData = {
   title: '文字描述改图',
   description: '用文字描述，修改图片（例如：将图片背景改成蓝色）',
-  actionText: '选择照片',
+  buttonText: '选择照片',
   previewType: AiFeatureIntroPreviewType.changeImage,
-  beachPreview: false,
+  useBeachPreview: false,
 };
 
 export const AI_GENERATE_INTRO: AiFeatureIntroData = {
   title: '文字生图',
   description: '根据文字描述,生成图片(例如：画个沙滩有太阳的图片)',
-  actionText: '立即体验',
+  buttonText: '立即体验',
   previewType: AiFeatureIntroPreviewType.generateImage,
-  beachPreview: true,
+  useBeachPreview: true,
 };
 
 export interface CreateSheetDeps {

@@ -17,7 +17,8 @@ import { BOTTOM_BAR_GAP, BOTTOM_BAR_HEIGHT, MainBottomTabBar } from './MainBotto
 import { HOME_TAB, MainTabVM, MINE_TAB } from './MainTabVM';
 import { CreateEntryTool } from '../pattern/create/CreateEntryTool';
 import { CenterBottomDialog } from './CenterBottomDialog';
-import { QImageGeneratingPage } from './mallStandIns';
+import { QImageGeneratingPage } from '../mall/tasks/pages/QImageGeneratingPage';
+import { PixelQimageHistoryPage } from '../mall/tasks/pages/PixelQimageHistoryPage';
 import { HomePage } from '../community/home/HomePage';
 import { SQPage } from '../community/square/SQPage';
 import { MinePage } from '../account/mine/MinePage';
@@ -79,7 +80,7 @@ export function MainTab() {
               aria-hidden={!isCurrent || undefined}
               style={{ visibility: isCurrent ? 'visible' : 'hidden' }}
             >
-              {index === HOME_TAB ? <HomePage /> : index === MINE_TAB ? <MinePage /> : <SQPage />}
+              {index === HOME_TAB ? <HomePage taskHistory={<PixelQimageHistoryPage />} /> : index === MINE_TAB ? <MinePage /> : <SQPage />}
             </div>
           );
         })}

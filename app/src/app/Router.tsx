@@ -62,10 +62,8 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/coinMallPage', onDemand(() => import('../mall/coins/pages/CoinMallPage'), (m) => m.CoinMallPage)],
   ['/coinScoreDetailPage', onDemand(() => import('../mall/coins/pages/CoinScoreDetailPage'), (m) => m.CoinScoreDetailPage)],
   ['/coinExchangeRecordPage', onDemand(() => import('../mall/coins/pages/CoinExchangeRecordPage'), (m) => m.CoinExchangeRecordPage)],
-  ...[
-    '/aiChangeImagePage',
-    '/aiGenerateImagePage',
-  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/aiChangeImagePage', onDemand(() => import('../mall/tasks/pages/AiChangeImagePage'), (m) => m.AiChangeImagePage)],
+  ['/aiGenerateImagePage', onDemand(() => import('../mall/tasks/pages/AiGenerateImagePage'), (m) => m.AiGenerateImagePage)],
 ]);
 
 export const Router = {

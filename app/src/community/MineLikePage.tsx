@@ -13,10 +13,11 @@ import { MineLikePageVM } from './MineLikePageVM';
 import { PixelWorkLikeTool } from './PixelWorkLikeTool';
 import { SQItemCard } from './square/SQItemCard';
 import { SquareApi } from './SquareApi';
-import { WorkCardRows } from './WorkCardRows';
+import { CardRows } from '../shell/list/CardRows';
 import { WorkDetailNavigateTool } from './WorkDetailNavigateTool';
 
 const CELL_UNITS = 218;
+const SIDE_UNITS = 15;
 const GAP_UNITS = 12;
 const COVER_UNITS = 145;
 
@@ -54,7 +55,7 @@ export function MineLikePage() {
       <CusCommonAppBar title="我喜欢的" />
       <div className="home-bg-page-body">
         <PagedList vm={vm} bottomPadding={AppRefresh.mainTabListBottomPadding} empty={<EmptyView message="还没有点赞的作品" />}>
-          {(items) => <WorkCardRows items={items} card={card} cellHeight={CELL_UNITS} gap={GAP_UNITS} />}
+          {(items) => <CardRows items={items} card={card} cellUnits={CELL_UNITS} gapUnits={GAP_UNITS} sideUnits={SIDE_UNITS} />}
         </PagedList>
       </div>
     </HomeBackgroundPage>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
 import { OBJECT_SUB_FOLDERS } from '@bexanta/protocol/oss';
 import { OBJECTS_PREFIX } from '../routes/objects.ts';
 import type { ServiceSettings } from '../settings.ts';
@@ -53,3 +54,6 @@ export function objectKeyOfUrl(url: string, publicUrl: string, webname: string):
   const key = url.slice(prefix.length);
   return objectKeyProblem(key, webname) === null ? key : null;
 }
+
+/** Where the service keeps an object's bytes: under the objects folder, in the bucket's folder, by its checked key. */
+export const objectFile = (root: string, bucket: string, key: string): string => path.join(root, bucket, ...key.split('/'));

@@ -10,7 +10,7 @@ import { recordFailure } from '../logger.ts';
 import { expirationText, mintCredentials } from '../oss/credentials.ts';
 import { bodyRefusal, checkPutObject, isRefusal, NOT_OWNED, type CheckedPut, type StoreRefusal } from '../oss/putObjectCheck.ts';
 import { ObjectTooLargeError, receiveObject } from '../oss/receiveObject.ts';
-import { publicObjectsUrl, storeEndpoint, storeHostPattern } from '../oss/storeAddress.ts';
+import { objectFile, publicObjectsUrl, storeEndpoint, storeHostPattern } from '../oss/storeAddress.ts';
 import { serveGet } from '../serveEndpoint.ts';
 
 /** The largest object the store keeps; the app uploads pictures of at most 800 KiB. */
@@ -67,7 +67,6 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
   );
 
   await app.register(async (storeApp) => {
-    const bucketFolder = path.join(root, store.bucket);
     const constraints = { host: storeHostPattern(store) };
     const config = { ownCors: true };
 
@@ -115,7 +114,7 @@ export async function ossRoutes(app: FastifyInstance, { root }: { root: string }
       async (request, reply) => {
         const { key, ownerId, contentMd5 } = request.checkedPut!;
         // Written beside its place and renamed into it, so a reader never sees half an object.
-        const file = path.join(bucketFolder, ...key.split('/'));
+        const file = objectFile(root, store.bucket, key);
         await fs.promises.mkdir(path.dirname(file), { recursive: true });
         const partial = path.join(path.dirname(file), `.${randomBytes(8).toString('hex')}.partial`);
         const removePartial = () => fs.promises.rm(partial, { force: true });

@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from 'react';
 import { CanvasPaletteLoader } from '../../canvas/CanvasPaletteLoader';
 import { CreateEntryTool } from '../../pattern/create/CreateEntryTool';
 import { ImagePickTool } from '../../pattern/pick/ImagePickTool';
@@ -7,7 +8,6 @@ import { PicTools } from '../../shell/images/PicTools';
 import { useRoute, type RouteScope } from '../../shell/navigator/RouteContext';
 import { SPTools } from '../../shell/prefs/SPTools';
 import { sp, w } from '../../shell/ScreenUtil';
-import { EmptyView } from '../../shell/widgets/EmptyView';
 import { LazyIndexedTabStack } from '../../shell/widgets/LazyIndexedTabStack';
 import { HomeBackgroundPage } from '../HomeBackgroundPage';
 import { NoticeBell } from '../tabPage/NoticeBell';
@@ -38,8 +38,11 @@ async function openColorIdentify(scope: RouteScope): Promise<void> {
   await scope.navigator.pushNamed('/colorIdentifyPage', { imagePath: picked.imagePath });
 }
 
-/** The first main tab, "创作": the header, the two ways to start, and the user's works, drafts and image tasks. */
-export function HomePage() {
+/**
+ * The first main tab, "创作": the header, the two ways to start, and the user's works, drafts and image
+ * tasks, whose history page the app hands in (it belongs to a higher layer).
+ */
+export function HomePage({ taskHistory }: { taskHistory: ReactNode }) {
   const scope = useRoute();
   const { vm, isRegistered, openMessages } = useTabPage(HOME_TAG, () => new HomeVM(tabPageDeps));
 
@@ -69,7 +72,7 @@ export function HomePage() {
             {[
               <HomeMyPage key="works" title={HOME_SUB_TAB_TITLES[0]} />,
               <HomeListPage key="drafts" title={HOME_SUB_TAB_TITLES[1]} />,
-              <EmptyView key="tasks" message="即将推出" />,
+              <Fragment key="tasks">{taskHistory}</Fragment>,
             ]}
           </LazyIndexedTabStack>
         )}

@@ -5,11 +5,11 @@ import { instanceRegistry } from '../../shell/core/InstanceRegistry';
 import { useViewModel } from '../../shell/core/useViewModel';
 import { isMounted } from '../../shell/dialogs/DialogActionTool';
 import { TabResumeHelper } from '../../shell/flow/TabResumeHelper';
+import { CardRows } from '../../shell/list/CardRows';
 import { PagedList } from '../../shell/list/PagedList';
 import { useRoute } from '../../shell/navigator/RouteContext';
 import { AppRefresh } from '../../shell/refresh/AppRefresh';
 import { EmptyView } from '../../shell/widgets/EmptyView';
-import { WorkCardRows } from '../WorkCardRows';
 import { CreationWorkCard } from './CreationWorkCard';
 import { HomeChildPageVM, type HomeListDeps } from './HomeChildPageVM';
 import { HOME_TAG, type HomeVM } from './HomeVM';
@@ -17,6 +17,7 @@ import { HomeWorkMoreActionTool } from './HomeWorkMoreActionTool';
 
 const CELL_UNITS = 225;
 const GAP_UNITS = 10;
+const SIDE_UNITS = 15;
 const COVER_UNITS = 150;
 
 interface Props {
@@ -73,7 +74,7 @@ export function HomeWorkGrid({ title, deps, emptyText, onShare }: Props) {
         vm.showEmptyState ? <EmptyView message={emptyText} buttonText="开始创作" onButton={() => void CreateEntryTool.showCreateDialog(scope)} /> : null
       }
     >
-      {(items) => <WorkCardRows items={items} card={card} cellHeight={CELL_UNITS} gap={GAP_UNITS} />}
+      {(items) => <CardRows items={items} card={card} cellUnits={CELL_UNITS} gapUnits={GAP_UNITS} sideUnits={SIDE_UNITS} />}
     </PagedList>
   );
 }

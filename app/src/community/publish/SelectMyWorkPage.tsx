@@ -8,13 +8,14 @@ import { ToastTool } from '../../shell/overlay/ToastTool';
 import { r, sp, w } from '../../shell/ScreenUtil';
 import { EmptyView } from '../../shell/widgets/EmptyView';
 import { HomeBackgroundPage } from '../HomeBackgroundPage';
-import { WorkCardRows } from '../WorkCardRows';
+import { CardRows } from '../../shell/list/CardRows';
 import { WorksApi } from '../WorksApi';
 import { PublishNavigateTool } from './PublishNavigateTool';
 import { SelectMyWorkPageVM } from './SelectMyWorkPageVM';
 import { SelectWorkGridItem } from './SelectWorkGridItem';
 import './publish.css';
 
+const SIDE_UNITS = 15;
 const GAP_UNITS = 12;
 /** Half the design width, less 15 at each side and the gap between the columns. */
 const ITEM_WIDTH_UNITS = (360 - 2 * 15 - GAP_UNITS) / 2;
@@ -55,7 +56,7 @@ export function SelectMyWorkPage() {
       </header>
       <div className="home-bg-page-body">
         <PagedList vm={vm} empty={<EmptyView message="还没有作品，快去创作吧~" />}>
-          {(items) => <WorkCardRows items={items} card={cell} cellHeight={CELL_UNITS} gap={GAP_UNITS} />}
+          {(items) => <CardRows items={items} card={cell} cellUnits={CELL_UNITS} gapUnits={GAP_UNITS} sideUnits={SIDE_UNITS} />}
         </PagedList>
       </div>
     </HomeBackgroundPage>

@@ -12,7 +12,7 @@ import { EmptyView } from '../../shell/widgets/EmptyView';
 import { HomeWorkMoreActionTool } from '../home/HomeWorkMoreActionTool';
 import { PixelWorkLikeTool } from '../PixelWorkLikeTool';
 import { SquareApi } from '../SquareApi';
-import { WorkCardRows } from '../WorkCardRows';
+import { CardRows } from '../../shell/list/CardRows';
 import { WorkDetailNavigateTool } from '../WorkDetailNavigateTool';
 import { WorksApi } from '../WorksApi';
 import { SQChildPageVM, type SQListDeps } from './SQChildPageVM';
@@ -21,6 +21,7 @@ import { squareEmptyText } from './squareEmptyText';
 import { SQUARE_TAG, SQVM } from './SQVM';
 
 const CELL_UNITS = 215;
+const SIDE_UNITS = 15;
 const GAP_UNITS = 12;
 const COVER_UNITS = 150;
 
@@ -104,7 +105,7 @@ export function SquareWorkGrid({ title, isMine }: Props) {
         />
       }
     >
-      {(items) => <WorkCardRows items={items} card={card} cellHeight={CELL_UNITS} gap={GAP_UNITS} />}
+      {(items) => <CardRows items={items} card={card} cellUnits={CELL_UNITS} gapUnits={GAP_UNITS} sideUnits={SIDE_UNITS} />}
     </PagedList>
   );
 }

@@ -130,6 +130,17 @@ const docGlyph = '<path d="M7 3.5h7l4 4v11.5a1.5 1.5 0 0 1-1.5 1.5h-9.5A1.5 1.5 
 const shieldGlyph = '<path d="M12 3.5 5.5 6v5.5c0 4.2 2.8 7.4 6.5 9 3.7-1.6 6.5-4.8 6.5-9V6z"/><path d="m9 12 2.2 2.2L15.2 10"/>';
 
 const images = {
+  // The task progress page's turning picture: a ring of beads fading round.
+  img_loading_icon: svg(
+    96,
+    96,
+    Array.from({ length: 10 }, (_, i) => {
+      const a = (i / 10) * Math.PI * 2 - Math.PI / 2;
+      return `<g opacity="${(0.25 + (i / 9) * 0.75).toFixed(2)}">${bead(48 + Math.cos(a) * 34, 48 + Math.sin(a) * 34, 8.5, BEADS[i % BEADS.length])}</g>`;
+    }).join(''),
+  ),
+  // The AI pages' back button: a chevron on a light disc, readable over the home background.
+  img_pic_edit_back: svg(30, 30, `<circle cx="15" cy="15" r="15" fill="#fff" opacity="0.85"/><path d="m17.5 9-6 6 6 6" fill="none" stroke="${INK}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`),
   img_coin_icon: svg(24, 24, coin(12, 12, 11)),
   img_coin_notice: svg(20, 20, `<circle cx="10" cy="10" r="10" fill="#FFE7B8"/><path d="M5 8.2h2.6L12.5 5v10L7.6 11.8H5z" fill="${GOLD_DARK}"/><path d="M14.3 7.6a3.4 3.4 0 0 1 0 4.8" fill="none" stroke="${GOLD_DARK}" stroke-width="1.4" stroke-linecap="round"/>`),
   img_coin_success_left: successSide(false),

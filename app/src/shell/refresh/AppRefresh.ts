@@ -26,6 +26,8 @@ export interface RefreshIndicatorConfig {
 
 const lightFriction = (f: number): number => 0.35 * (1 - f) ** 2;
 
+const LIST_CACHE_EXTENT_UNITS = 280;
+
 export const AppRefresh = {
   _lightFriction: lightFriction,
 
@@ -72,5 +74,6 @@ export const AppRefresh = {
   /** Space below the last item of a main-tab list. */
   mainTabListBottomPadding: w(10),
   /** Distance beyond the visible area in which items are already built. */
-  listCacheExtent: w(280),
+  listCacheExtent: w(LIST_CACHE_EXTENT_UNITS),
+  listCacheExtentUnits: LIST_CACHE_EXTENT_UNITS,
 };
