@@ -25,6 +25,8 @@ import { ossRoutes } from './routes/oss.ts';
 import { worksRoutes } from './routes/works.ts';
 import { coinsRoutes } from './routes/coins.ts';
 import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
+import { badgeRoutes } from './routes/badges.ts';
+import { messageRoutes } from './routes/messages.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -118,6 +120,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(ossRoutes, { root: objectsFolder });
   await app.register(worksRoutes);
   await app.register(coinsRoutes);
+  await app.register(badgeRoutes, { objectsFolder });
+  await app.register(messageRoutes);
   if (settings.devTools) await app.register(coinsDevRoutes);
 
   if (settings.appDistDir && fs.existsSync(settings.appDistDir)) {

@@ -41,6 +41,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['007_works_deleted', 'Success'],
         ['008_account_tombstone', 'Success'],
         ['009_coins', 'Success'],
+        ['013_badges', 'Success'],
+        ['014_system_messages', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();
       const before = await rowCounts(db);

@@ -9,6 +9,8 @@ import { worksMigration } from './migrations/006_works.ts';
 import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
 import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts';
 import { coinsMigration } from './migrations/009_coins.ts';
+import { badgesMigration } from './migrations/013_badges.ts';
+import { systemMessagesMigration } from './migrations/014_system_messages.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
 // while it runs, so service instances starting together on one PostgreSQL database take turns.
@@ -22,6 +24,8 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '007_works_deleted': worksDeletedMigration,
   '008_account_tombstone': accountTombstoneMigration,
   '009_coins': coinsMigration(flavour),
+  '013_badges': badgesMigration,
+  '014_system_messages': systemMessagesMigration(flavour),
 });
 
 /** Runs the migrations not applied yet; answers what it ran. The database is untyped: migrations see the schema as it stood. */

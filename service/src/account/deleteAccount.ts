@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 
 /**
- * Deletes an account in one transaction: its sign-in links, sessions and works go, its profile is emptied, and the
+ * Deletes an account in one transaction: its sign-in links, sessions, works, badges and messages go, its profile is emptied, and the
  * row stays as a tombstone so the id is never handed out again. Deleting a tombstone again changes nothing.
  */
 export async function deleteAccount(db: Db, userId: number, now: number): Promise<void> {
@@ -10,9 +10,11 @@ export async function deleteAccount(db: Db, userId: number, now: number): Promis
     await trx.deleteFrom('guest_devices').where('user_id', '=', userId).execute();
     await trx.deleteFrom('wechat_links').where('user_id', '=', userId).execute();
     await trx.deleteFrom('works').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('user_badges').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('system_messages').where('user_id', '=', userId).execute();
     await trx
       .updateTable('users')
-      .set({ username: '', nickname: '', mobile: '', avatar: '', avatar_auditing: '', avatar_submitted_at: null, avatar_frame: '', bind_info: '', score: 0, deleted_at: now })
+      .set({ username: '', nickname: '', mobile: '', avatar: '', avatar_auditing: '', avatar_submitted_at: null, avatar_frame: '', avatar_frame_id: null, nickname_set_at: null, avatar_approved_at: null, bind_info: '', score: 0, deleted_at: now })
       .where('id', '=', userId)
       .where('deleted_at', 'is', null)
       .execute();

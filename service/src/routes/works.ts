@@ -10,6 +10,7 @@ import { JsonObjectCheck } from '../jsonObjectCheck.ts';
 import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
 import { pageOf, pageWindow, readPaging } from '../paging.ts';
 import { serveForm, serveGet, type Untrusted } from '../serveEndpoint.ts';
+import { evaluateBadges } from '../badges/evaluateBadges.ts';
 
 /** A work-data document of a 200 × 200 pattern is about 1.3 MB; this leaves room for its extras. */
 export const MAX_WORK_DATA_BYTES = 4 * 1024 * 1024;
@@ -123,25 +124,34 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
       if (idText === '') {
         if (changes.name === undefined) return fail('0', '请输入作品名称');
         if (changes.data === undefined) return fail('0', '作品数据无效');
-        const { id } = await db
-          .insertInto('works')
-          .values({ ...changes, name: changes.name, data: changes.data, user_id: ownerId, created_at: now, updated_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await db.transaction().execute(async (trx) => {
+          const made = await trx
+            .insertInto('works')
+            .values({ ...changes, name: changes.name!, data: changes.data!, user_id: ownerId, created_at: now, updated_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await evaluateBadges(trx, ownerId, now);
+          return made.id;
+        });
         return ok({ id });
       }
 
       // A work of someone else, or a deleted one, is refused exactly as a missing one, so ids reveal nothing.
       const id = workIdOf(idText);
       if (id === null) return WORK_NOT_FOUND;
-      const updated = await db
-        .updateTable('works')
-        .set({ ...changes, updated_at: now })
-        .where('id', '=', id)
-        .where('user_id', '=', ownerId)
-        .where('deleted_at', 'is', null)
-        .returning('id')
-        .executeTakeFirst();
+      const updated = await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .updateTable('works')
+          .set({ ...changes, updated_at: now })
+          .where('id', '=', id)
+          .where('user_id', '=', ownerId)
+          .where('deleted_at', 'is', null)
+          .returning('id')
+          .executeTakeFirst();
+        // A draft saved as a work counts from now on.
+        if (row) await evaluateBadges(trx, ownerId, now);
+        return row;
+      });
       return updated ? ok({ id: updated.id }) : WORK_NOT_FOUND;
     },
     { onRequest: requireCaller(db, settings.replyKey), maxFieldBytes: MAX_WORK_DATA_BYTES },
