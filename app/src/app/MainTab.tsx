@@ -21,6 +21,7 @@ import { QImageGeneratingPage } from './mallStandIns';
 import { TabPlaceholderPage } from './TabPlaceholderPage';
 import { HomePage } from '../community/home/HomePage';
 import { MinePage } from '../account/mine/MinePage';
+import { NewBadgeChecker } from '../account/badges/NewBadgeChecker';
 import './mainTab.css';
 
 const TAB_TITLES = ['创作', '社区', '我的'] as const;
@@ -30,6 +31,8 @@ CreateEntryTool.register({
   showCreateSheet: (context, onSelect) => CenterBottomDialog.show(context, onSelect),
   pushQImageGenerating: (context, localImagePath) => QImageGeneratingPage.push(context, { localImagePath }),
 });
+// The tab pages schedule the new-badge check, which lives above the shell.
+TabResumeHelper.setBadgeCheck(NewBadgeChecker.checkAndShow);
 
 /** The page of the three main tabs, the bottom bar and the create button. */
 export function MainTab() {

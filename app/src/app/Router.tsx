@@ -36,12 +36,10 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/editInfoPage', onDemand(() => import('../account/mine/EditInfoPage'), (m) => m.EditInfoPage)],
   ['/bindPhonePage', onDemand(() => import('../account/login/BindPhonePage'), (m) => m.BindPhonePage)],
   ['/minePage', onDemand(() => import('../account/mine/MinePage'), (m) => m.MinePage)],
-  ...[
-    '/mineLikePage',
-    '/mineHzPage',
-    '/mineAvatarPendantPage',
-    '/msgListPage',
-  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/mineLikePage', comingSoon('/mineLikePage')],
+  ['/mineHzPage', onDemand(() => import('../account/badges/MineHZPage'), (m) => m.MineHZPage)],
+  ['/mineAvatarPendantPage', onDemand(() => import('../account/badges/MineAvatarPendantPage'), (m) => m.MineAvatarPendantPage)],
+  ['/msgListPage', onDemand(() => import('../account/messages/MsgListPage'), (m) => m.MsgListPage)],
   ['/canvasPage', onDemand(() => import('../canvas/page/CanvasPage'), (m) => m.CanvasPage)],
   ...[
     '/publishWorkPage',

@@ -1,0 +1,32 @@
+import { isJsonObject, textOf, type JsonObject } from '../../shell/core/lenient';
+
+/** The text of the first key present with a value; null when none is. */
+export function firstText(map: JsonObject, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return textOf(value);
+  }
+  return null;
+}
+
+/** One badge of the achievements grid. */
+export class AchievementBean {
+  constructor(
+    readonly name: string | null,
+    readonly desc: string | null,
+    readonly icon: string | null,
+    readonly unlocked: boolean,
+  ) {}
+
+  /** Never fails; an element that is no object is a badge without texts, locked. */
+  static fromJson(json: unknown): AchievementBean {
+    const map = isJsonObject(json) ? json : {};
+    return new AchievementBean(
+      firstText(map, ['name', 'title']),
+      firstText(map, ['desc', 'description', 'condition']),
+      firstText(map, ['icon', 'image', 'icon_url']),
+      // The first key present decides: is_owned "0" locks even beside status "1".
+      firstText(map, ['is_owned', 'is_unlock', 'is_unlocked', 'status']) === '1',
+    );
+  }
+}
