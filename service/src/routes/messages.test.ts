@@ -23,7 +23,7 @@ async function guest(): Promise<User> {
   return { token: data.token as string, userId: Number(data.user_id) };
 }
 
-const unread = async (who: User) => (await service.getEnvelope('v1/system_message/unread', { token: who.token })).data.unread_count as number;
+const unread = async (who: User) => ((await service.getEnvelope('v1/system_message/unread', { token: who.token })) as Envelope).data.unread_count as number;
 const list = (who: User, page = 1, pagesize = 30) =>
   service.getEnvelope(`v1/system_message/list?page=${page}&pagesize=${pagesize}`, { token: who.token }) as Promise<Envelope>;
 const read = (who: User, id: string) => service.postEnvelope(`v1/system_message/read?${new URLSearchParams({ id })}`, {}, { token: who.token }) as Promise<Envelope>;
