@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
+import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 import { phoneRoad } from './phoneRoad.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
@@ -72,6 +73,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await newPhone(browser);
   page = await context.newPage();
+  await acceptNewBadges(page);
   await page.goto(service.baseUrl);
   await agreeAndFinishGuide(page);
   await tab('社区').waitFor();

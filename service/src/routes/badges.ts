@@ -107,7 +107,7 @@ export async function badgeRoutes(app: FastifyInstance, { objectsFolder }: { obj
         list: rows.map((row) => ({
           id: String(row.id),
           name: row.name,
-          description: `解锁「${row.name}」成就后可佩戴：${row.description}`,
+          description: `${row.description}后解锁`,
           image: pictureUrl(row.pendant_image),
           obtained_time: row.obtained_at == null ? '0' : coinTimeText(Number(row.obtained_at)).slice(0, 10),
           is_wearing: row.id === wearing ? ('1' as const) : ('0' as const),

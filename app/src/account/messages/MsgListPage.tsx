@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useViewModel } from '../../shell/core/useViewModel';
 import { PicTools } from '../../shell/images/PicTools';
 import { PagedList } from '../../shell/list/PagedList';
@@ -30,6 +30,8 @@ const minuteClock = {
 /** The user's system messages, newest first, with their read marks. */
 export function MsgListPage() {
   const vm = useViewModel(() => new MsgListPageVM());
+  // Started once the page listens: a reply that came before would change nothing on screen.
+  useEffect(() => void vm.refreshData(), [vm]);
   const nowMs = useSyncExternalStore(minuteClock.subscribe, minuteClock.now);
   return (
     <div className="page msg-page">

@@ -22,11 +22,13 @@ function makeVM(pages: ListPageAnswer<SystemMessageBean>[]) {
     readMessage: vi.fn(async () => true as const),
     readAllMessages: vi.fn(async (): Promise<true | ServiceRefusal> => true),
   };
-  return { vm: new MsgListPageVM(api), api };
+  const vm = new MsgListPageVM(api);
+  void vm.refreshData();
+  return { vm, api };
 }
 
 describe('MsgListPageVM', () => {
-  it('loads the first page when made, and appends the next', async () => {
+  it('loads the first page, and appends the next', async () => {
     const { vm, api } = makeVM([page(['3', '2']), page(['1'], false)]);
     await settle();
     await vm.loadMore();

@@ -16,7 +16,6 @@ export class MsgListPageVM extends PagedListVM<SystemMessageBean> {
 
   constructor(private readonly api: MessageSource = MessageApi) {
     super({ fetchPage: (page, pageSize) => api.fetchMessagePage(page, pageSize), idOf: (message) => message.id ?? '', keepsPageOnFailure: true });
-    void this.refreshData();
   }
 
   get messages(): readonly SystemMessageBean[] {
