@@ -45,7 +45,7 @@ function openDatabase(): Database.Database {
   return db;
 }
 
-/** Messages of one user, the newest last, written straight into the database. */
+/** Messages, the newest last, written straight into the database. */
 function seedMessages(db: Database.Database, userIds: (i: number) => number, count: number): void {
   const insert = db.prepare('INSERT INTO system_messages (user_id, type, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const types = ['work_like', 'work_audit_pass', 'work_audit_reject'];
@@ -54,6 +54,8 @@ function seedMessages(db: Database.Database, userIds: (i: number) => number, cou
     for (let i = 0; i < count; i++) {
       insert.run(userIds(i), types[i % 3], '系统消息', `豆豆赞了你的作品《第${i}号》，快去看看吧`, i % 4 === 0 ? 1 : 0, now - (count - i) * 37);
     }
+    // The service keeps each user's unread count with the messages.
+    db.exec('UPDATE users SET unread_messages = (SELECT COUNT(*) FROM system_messages m WHERE m.user_id = users.id AND m.is_read = 0)');
   })();
 }
 

@@ -34,6 +34,8 @@ export interface UsersTable {
   nickname_set_at: number | null;
   /** When an avatar of the user's last passed review. */
   avatar_approved_at: number | null;
+  /** How many of the user's system messages are unread, kept with each change to them. */
+  unread_messages: Generated<number>;
 }
 
 /** A guest account belongs to the device that made it; the device id is its only credential, kept as a hash. */

@@ -14,7 +14,7 @@ export async function deleteAccount(db: Db, userId: number, now: number): Promis
     await trx.deleteFrom('system_messages').where('user_id', '=', userId).execute();
     await trx
       .updateTable('users')
-      .set({ username: '', nickname: '', mobile: '', avatar: '', avatar_auditing: '', avatar_submitted_at: null, avatar_frame: '', avatar_frame_id: null, nickname_set_at: null, avatar_approved_at: null, bind_info: '', score: 0, deleted_at: now })
+      .set({ username: '', nickname: '', mobile: '', avatar: '', avatar_auditing: '', avatar_submitted_at: null, avatar_frame: '', avatar_frame_id: null, nickname_set_at: null, avatar_approved_at: null, unread_messages: 0, bind_info: '', score: 0, deleted_at: now })
       .where('id', '=', userId)
       .where('deleted_at', 'is', null)
       .execute();

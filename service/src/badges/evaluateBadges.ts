@@ -1,43 +1,25 @@
-import { sql } from 'kysely';
-import type { Db } from '../db.ts';
+import { sql, type AliasableExpression, type ExpressionBuilder } from 'kysely';
+import type { Database, Db } from '../db.ts';
 
-/** A measure of the user's own records that a badge's threshold is set against. */
-type Measure = (db: Db, userId: number) => Promise<number>;
-
-const countOf = (row: { n: number | string | bigint } | undefined): number => Number(row?.n ?? 0);
+/** A measure of the user's own records, as an expression over the user's row, that a badge's threshold is set against. */
+type Measure = (eb: ExpressionBuilder<Database, 'users'>, userId: number) => AliasableExpression<unknown>;
 
 /**
  * The measures badges are earned by, by rule name. A badge whose rule is not here yet (one over the square's likes
  * and reviews) is listed but earned by nobody until its measure is added.
  */
 export const BADGE_RULES: Readonly<Record<string, Measure>> = {
-  async saved_works(db, userId) {
-    return countOf(
-      await db
-        .selectFrom('works')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .where('is_draft', '=', 0)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst(),
-    );
-  },
-  async account_bound(db, userId) {
-    const user = await db
-      .selectFrom('users')
-      .select((eb) => [
-        'mobile',
-        eb.exists(eb.selectFrom('wechat_links').select(sql.lit(1).as('one')).where('wechat_links.user_id', '=', userId)).as('has_wechat'),
-      ])
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    // PostgreSQL answers the test as a boolean, SQLite as 0 or 1.
-    return user && (user.mobile !== '' || Boolean(Number(user.has_wechat))) ? 1 : 0;
-  },
-  async profile_refreshed(db, userId) {
-    const user = await db.selectFrom('users').select(['nickname_set_at', 'avatar_approved_at']).where('id', '=', userId).executeTakeFirst();
-    return user?.nickname_set_at != null && user.avatar_approved_at != null ? 1 : 0;
-  },
+  saved_works: (eb, userId) =>
+    eb
+      .selectFrom('works')
+      .select((sub) => sub.fn.countAll().as('n'))
+      .where('works.user_id', '=', userId)
+      .where('works.is_draft', '=', 0)
+      .where('works.deleted_at', 'is', null),
+  account_bound: (eb, userId) =>
+    eb.case().when(eb.or([eb('users.mobile', '<>', ''), eb.exists(eb.selectFrom('wechat_links').select(sql.lit(1).as('one')).where('wechat_links.user_id', '=', userId))])).then(1).else(0).end(),
+  profile_refreshed: (eb) =>
+    eb.case().when(eb.and([eb('users.nickname_set_at', 'is not', null), eb('users.avatar_approved_at', 'is not', null)])).then(1).else(0).end(),
 };
 
 /**
@@ -46,20 +28,24 @@ export const BADGE_RULES: Readonly<Record<string, Measure>> = {
  * waits; a badge is awarded once, whoever runs it at the same time.
  */
 export async function evaluateBadges(db: Db, userId: number, now: number): Promise<void> {
-  const lacking = await db
-    .selectFrom('badges')
-    .leftJoin('user_badges', (join) => join.onRef('user_badges.badge_id', '=', 'badges.id').on('user_badges.user_id', '=', userId))
-    .select(['badges.id', 'badges.rule', 'badges.threshold'])
-    .where('user_badges.badge_id', 'is', null)
-    .execute();
-  const measured = new Map<string, number>();
-  const earned: number[] = [];
-  for (const badge of lacking) {
-    const measure = BADGE_RULES[badge.rule];
-    if (!measure) continue;
-    if (!measured.has(badge.rule)) measured.set(badge.rule, await measure(db, userId));
-    if (measured.get(badge.rule)! >= badge.threshold) earned.push(badge.id);
-  }
+  const lacking = (
+    await db
+      .selectFrom('badges')
+      .leftJoin('user_badges', (join) => join.onRef('user_badges.badge_id', '=', 'badges.id').on('user_badges.user_id', '=', userId))
+      .select(['badges.id', 'badges.rule', 'badges.threshold'])
+      .where('user_badges.badge_id', 'is', null)
+      .execute()
+  ).filter((badge) => badge.rule in BADGE_RULES);
+  if (lacking.length === 0) return;
+  // Every measure the lacking badges need, in one statement over the user's row.
+  const rules = [...new Set(lacking.map((badge) => badge.rule))];
+  const measured = await db
+    .selectFrom('users')
+    .select((eb) => rules.map((rule) => BADGE_RULES[rule](eb, userId).as(rule)))
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
+  if (!measured) return;
+  const earned = lacking.filter((badge) => Number((measured as Record<string, unknown>)[badge.rule]) >= badge.threshold).map((badge) => badge.id);
   if (earned.length === 0) return;
   await db
     .insertInto('user_badges')

@@ -2,9 +2,17 @@ import { sql, type Kysely, type Migration } from 'kysely';
 import type { SqlFlavour } from '../db.ts';
 import { generatedKey } from './columns.ts';
 
-/** The notices the service keeps for each user about the user's works. Running it again changes nothing. */
+/**
+ * The notices the service keeps for each user about the user's works, and each user's count of unread ones, which
+ * every tab's bell asks for. Running it again changes nothing.
+ */
 export const systemMessagesMigration = (flavour: SqlFlavour): Migration => ({
   async up(db: Kysely<any>) {
+    const users = (await db.introspection.getTables()).find((table) => table.name === 'users');
+    if (!users?.columns.some((column) => column.name === 'unread_messages')) {
+      await db.schema.alterTable('users').addColumn('unread_messages', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    }
+
     await db.schema
       .createTable('system_messages')
       .ifNotExists()

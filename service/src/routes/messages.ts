@@ -13,7 +13,7 @@ import { coinTimeText } from '../coins/coinTime.ts';
 import type { SystemMessagesTable } from '../db.ts';
 import { refuseUnlessLoopback } from '../devRoutes.ts';
 import { fail, ok } from '../envelope.ts';
-import { postSystemMessage } from '../messages/postSystemMessage.ts';
+import { markMessagesRead, postSystemMessage } from '../messages/postSystemMessage.ts';
 import { pageOf, pageWindow, readPaging } from '../paging.ts';
 import { serveGet, servePost, textParam } from '../serveEndpoint.ts';
 
@@ -51,13 +51,8 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     app,
     SYSTEM_MESSAGE_UNREAD,
     async (request) => {
-      const { n } = await db
-        .selectFrom('system_messages')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', request.caller!.userId)
-        .where('is_read', '=', 0)
-        .executeTakeFirstOrThrow();
-      return ok({ unread_count: Number(n) });
+      const user = await db.selectFrom('users').select('unread_messages').where('id', '=', request.caller!.userId).executeTakeFirst();
+      return ok({ unread_count: Number(user?.unread_messages ?? 0) });
     },
     checkToken,
   );
@@ -89,13 +84,12 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const id = messageIdOf((request.query as Record<string, unknown>).id);
       if (id === null) return fail('0', '消息不存在');
-      const found = await db
-        .updateTable('system_messages')
-        .set({ is_read: 1 })
-        .where('id', '=', id)
-        .where('user_id', '=', request.caller!.userId)
-        .returning('id')
-        .executeTakeFirst();
+      const userId = request.caller!.userId;
+      const found = await db.transaction().execute(async (trx) => {
+        if ((await markMessagesRead(trx, userId, id)) > 0) return true;
+        // Already read is fine; only a message of the caller's counts.
+        return (await trx.selectFrom('system_messages').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()) !== undefined;
+      });
       return found ? ok({}) : fail('0', '消息不存在');
     },
     checkToken,
@@ -105,7 +99,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     app,
     SYSTEM_MESSAGE_READ_ALL,
     async (request) => {
-      await db.updateTable('system_messages').set({ is_read: 1 }).where('user_id', '=', request.caller!.userId).where('is_read', '=', 0).execute();
+      await db.transaction().execute((trx) => markMessagesRead(trx, request.caller!.userId, 'all'));
       return ok({});
     },
     checkToken,
@@ -125,11 +119,11 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
         const onceKey = textParam(body.once_key);
         const exists = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
         if (!exists) return reply.code(400).send({ error: 'no such user' });
-        const written = await postSystemMessage(
-          db,
-          { userId, type, title: textParam(body.title), content: textParam(body.content), ...(onceKey && { onceKey }) },
-          clock.now(),
-        );
+        const written = await db
+          .transaction()
+          .execute((trx) =>
+            postSystemMessage(trx, { userId, type, title: textParam(body.title), content: textParam(body.content), ...(onceKey && { onceKey }) }, clock.now()),
+          );
         return { written };
       });
     });
