@@ -140,7 +140,8 @@ describe('badges, pendants and messages, at 360 x 690', () => {
     for (const [type, content] of [
       ['work_audit_pass', '你的作品《小猫》已通过审核'],
       ['work_audit_reject', '你的作品《小狗》未通过审核：图片不清晰'],
-      ['work_like', '豆豆赞了你的作品《小猫》'],
+      // Texts from the service are shown as they stand, never read as markup.
+      ['work_like', '豆豆赞了你的作品《<b>小猫</b>》'],
     ]) {
       await devPost(DEV_MESSAGES_PATH, { user_id, type, title: '系统消息', content });
     }
@@ -153,7 +154,8 @@ describe('badges, pendants and messages, at 360 x 690', () => {
     await expect.poll(() => dots.count()).toBe(3);
     await screenshot(page, 'badges-6-messages');
 
-    await page.getByRole('button', { name: '豆豆赞了你的作品《小猫》' }).click();
+    await page.getByRole('button', { name: '豆豆赞了你的作品《<b>小猫</b>》' }).click();
+    expect(await page.locator('.msg-text b').count()).toBe(0);
     await expect.poll(() => dots.count()).toBe(2);
     let readAll = 0;
     page.on('request', (request) => void (request.url().endsWith('/v1/system_message/read_all') && readAll++));
