@@ -19,6 +19,7 @@ interface DevVM {
 }
 interface DevHook {
   vm: DevVM;
+  placed: { toggle(col: number, row: number): boolean } | null;
   view: { requestRender(): void; camera: { centre(scale: number): void } };
   paints: number[];
   rasters: number[];
@@ -158,6 +159,14 @@ try {
     // Each call turns the highlight on or off again.
     await inPageFrames(page, 40, 'hook.vm.applyHighlightFromColorEdit(116);');
     await record(page, 'highlight toggle, scale 4');
+  }
+
+  // A tap in the working mode marks a bead and notifies, as the working view model does: only the
+  // cells' bitmap changes, and the tiles over the tapped cell are drawn again.
+  for (const scale of [1, 8]) {
+    const { page } = await open(`scale=${scale}&mode=working`);
+    await inPageFrames(page, 120, 'hook.placed.toggle(96 + (i % 9), 96 + ((i * 5) % 9)); hook.vm.notifyUI();');
+    await record(page, `working-mode tap, scale ${scale}`);
   }
 
   for (const scale of [1, 4]) {

@@ -8,6 +8,7 @@ import { patternDocument } from '../e2e/patternDocument.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { openAsNewGuest, stats, type Bench } from './canvasPageBench.ts';
 
 const RUNS = 12;
 
@@ -20,63 +21,6 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
 });
-
-/** Helpers the in-page measurements share, put on `window.bench`. */
-function installPageHelpers(): void {
-  type PageHook = { _canvasDataReady: boolean; _vm: Record<string, any> | null };
-  const w = window as unknown as { bexanta: any; bench: unknown };
-  // The end of a frame: after its animation-frame callbacks, its paint, and any task they started.
-  const frameEnd = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  const shown = () => w.bexanta.instanceRegistry.find('CanvasPage') as PageHook | undefined;
-  const canvas = () => document.querySelector('main[aria-label="画布"] canvas') as HTMLCanvasElement;
-  /** A fingerprint of the canvas's middle, to see when a change is on screen. */
-  const pixels = () => {
-    const c = canvas();
-    const data = c.getContext('2d')!.getImageData(c.width / 2 - 96, c.height / 3, 192, 192).data;
-    let h = 0;
-    for (let i = 0; i < data.length; i += 4) h = (Math.imul(h, 31) + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
-    return h;
-  };
-  w.bench = {
-    frameEnd,
-    shown,
-    pixels,
-    /** From the push to the end of the frame that shows the ready canvas. */
-    async pushToPainted(args: unknown): Promise<number> {
-      const t0 = performance.now();
-      void w.bexanta.navigatorKey.currentState.pushNamed('/canvasPage', args);
-      for (;;) {
-        const end = await frameEnd();
-        if (shown()?._canvasDataReady) return end - t0;
-      }
-    },
-    async leave(): Promise<void> {
-      w.bexanta.navigatorKey.currentState.pop();
-      while (document.querySelector('.cv-page') || shown()) await frameEnd();
-    },
-  };
-}
-
-interface Bench {
-  frameEnd(): Promise<number>;
-  shown(): { _canvasDataReady: boolean; _vm: Record<string, any> };
-  pixels(): number;
-  pushToPainted(args: unknown): Promise<number>;
-  leave(): Promise<void>;
-}
-
-type Stats = { median: number; p95: number; runs: number };
-function stats(xs: number[]): Stats {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)], p95: s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)], runs: s.length };
-}
 
 async function pushes(page: Page, args: unknown, runs: number): Promise<number[]> {
   const times: number[] = [];
@@ -98,15 +42,7 @@ async function pushes(page: Page, args: unknown, runs: number): Promise<number[]
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  // tsx keeps function names with a helper that the page does not have.
-  await page.evaluate('window.__name = (f) => f');
-  await page.evaluate(installPageHelpers);
+  await openAsNewGuest(page, service.baseUrl);
   await page.evaluate(`window.phonePhoto = ${phonePhoto.toString()}`);
 
   const blank = await pushes(page, undefined, RUNS);

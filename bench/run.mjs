@@ -16,6 +16,6 @@ for (const name of names) {
     process.exit(2);
   }
   console.log(`\n## ${name}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, `${name}.bench.ts`)], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--import', path.join(dir, 'registerStyleModules.mjs'), path.join(dir, `${name}.bench.ts`)], { stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }

@@ -1,180 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot, serviceUrl, SHOTS_DIR } from './browser.ts';
 import type { CanvasPageHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
-import { agreeAndFinishGuide } from './welcomeRoad.ts';
+import {
+  startAsNewGuest,
+  pushCanvas,
+  seen,
+  clearSeen,
+  canvasPage,
+  waitReady,
+  vmOf,
+  windowPicture,
+  touchCells,
+  frames,
+  button,
+  pressed,
+  toast,
+  toastGone,
+  strip,
+  stripWanted,
+  closeCanvas,
+  speckledJpeg,
+  type Finger,
+} from './canvasDriver.ts';
 import './hooks.ts';
-
-/** Consent and the three guide pages, as a new user goes through them, to the main tabs. */
-async function startAsNewGuest(page: Page): Promise<void> {
-  await agreeAndFinishGuide(page);
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-}
-
-/**
- * Pushes the canvas route from the main tabs, as the create flow does, and records each change of
- * what the page shows ("page …"), of the loading overlay ("overlay …") and of the toast ("toast …").
- */
-async function pushCanvas(page: Page, args?: Record<string, unknown>): Promise<void> {
-  // A test that failed half-way may have left its canvas open.
-  while (await page.evaluate(() => !!document.querySelector('.cv-page'))) await closeCanvas(page);
-  await page.evaluate((args) => {
-    const w = window as unknown as { seen: string[]; watching?: boolean };
-    w.seen = [];
-    void window.bexanta.navigatorKey.currentState.pushNamed('/canvasPage', args);
-    if (w.watching) return;
-    w.watching = true;
-    const last: Record<string, string> = {};
-    const note = (channel: string, value: string | null | undefined) => {
-      if (!value || last[channel] === value) return;
-      last[channel] = value;
-      w.seen.push(`${channel} ${value}`);
-    };
-    const showing = () => {
-      const canvas = document.querySelector('.cv-page');
-      if (!canvas) return null;
-      if (!canvas.querySelector('main')) return canvas.querySelector('.cv-ring') ? 'entry ring' : 'entry';
-      const cover = canvas.querySelector('[data-cover]');
-      return cover ? `cover ${cover.getAttribute('data-cover')}` : 'frame';
-    };
-    // Covers, overlays and toasts come and go within frames; a mutation observer catches each.
-    new MutationObserver(() => {
-      note('page', showing());
-      last.overlay = document.querySelector('.loading-status') ? last.overlay : '';
-      note('overlay', document.querySelector('.loading-status')?.textContent);
-      last.toast = document.querySelector('.toast') ? last.toast : '';
-      note('toast', document.querySelector('.toast')?.textContent);
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, args);
-}
-
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
-const clearSeen = (page: Page) => page.evaluate(() => void ((window as unknown as { seen: string[] }).seen.length = 0));
-
-const canvasPage = (page: Page) => page.evaluate(() => !!window.bexanta.instanceRegistry.find('CanvasPage'));
-
-async function waitReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.bexanta.instanceRegistry.find('CanvasPage') as CanvasPageHook | undefined)?._canvasDataReady === true);
-}
-
-/** A value read off the shown page's view model; `read` runs in the page, so it takes what it needs as `arg`. */
-function vmOf<T, A = undefined>(page: Page, read: (vm: NonNullable<CanvasPageHook['_vm']>, arg: A) => T, arg?: A): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.bexanta.instanceRegistry.find('CanvasPage')._vm, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
-}
-
-/** The window cells, row by row, as text: "." for empty, else the palette index. */
-const windowPicture = (page: Page) =>
-  vmOf(page, (vm) => {
-    const rows: string[] = [];
-    for (let r = 0; r < vm.heightNum; r++) {
-      const row: string[] = [];
-      for (let c = 0; c < vm.widthNum; c++) {
-        const v = vm.cells.get(c + vm.gridOffsetX, r + vm.gridOffsetY);
-        row.push(v < 0 ? '.' : String(v));
-      }
-      rows.push(row.join(' '));
-    }
-    return rows.join('\n');
-  });
-
-/** Viewport CSS px of window cell (col, row) at the canvas's first, centred view. */
-function cellCentre(page: Page, col: number, row: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([col, row]) => {
-      const vm = (window.bexanta.instanceRegistry.find('CanvasPage') as CanvasPageHook)._vm!;
-      const area = [...document.querySelectorAll('main[aria-label="画布"]')].at(-1)!.getBoundingClientRect();
-      const fits = (vm as unknown as { shapeFitsImage: boolean }).shapeFitsImage;
-      const cols = fits ? vm.widthNum : vm.gridBaseNum;
-      const rows = fits ? vm.heightNum : vm.gridBaseNum;
-      const cell = (Math.min(area.width, area.height) * 0.88) / (Math.max(cols, rows) + 2);
-      const left = area.left + (area.width - (cols + 2) * cell) / 2;
-      const top = area.top + (area.height - (rows + 2) * cell) / 2;
-      return {
-        x: left + (1 + (fits ? 0 : vm.gridOffsetX) + col + 0.5) * cell,
-        y: top + (1 + (fits ? 0 : vm.gridOffsetY) + row + 0.5) * cell,
-      };
-    },
-    [col, row],
-  );
-}
-
-interface Finger {
-  cdp: CDPSession;
-  page: Page;
-}
-
-/** A finger on the canvas: a tap, or a stroke through cells. */
-async function touchCells(f: Finger, cells: [number, number][]): Promise<void> {
-  const points = await Promise.all(cells.map(([c, r]) => cellCentre(f.page, c, r)));
-  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await f.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
-  for (const p of points.slice(1)) await f.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  await f.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await frames(f.page);
-}
-
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const pressed = (page: Page, name: string) => button(page, name).getAttribute('aria-pressed');
-const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text }).waitFor();
-/** Lets a toast from an earlier step go, so a screenshot shows what it is about. */
-const toastGone = (page: Page) => page.locator('.toast').waitFor({ state: 'detached' });
-
-/** The colour strip as a person reads it: kinds, beads, the chips' codes and counts. */
-const strip = (page: Page) =>
-  page.evaluate(() => {
-    const summary = document.querySelector('[aria-label="颜色统计"]')!.textContent!;
-    const chips = [...document.querySelectorAll('[aria-label="颜色"] button')].map((b) => b.getAttribute('aria-label')!);
-    return { summary, chips };
-  });
-
-/** What the strip should say, from the view model's counts. */
-const stripWanted = (page: Page) =>
-  vmOf(page, (vm) => {
-    const stats = [...(vm as unknown as { colorStats: Map<number, number> }).colorStats].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
-    const palette = vm.palette as unknown as { code: string }[];
-    return { summary: `${stats.length} 种${vm.totalBeads}颗`, chips: stats.map(([i, n]) => `${palette[i].code} ${n}颗`) };
-  });
-
-/** Leaves the canvas the way its flows do, whatever it holds. */
-async function closeCanvas(page: Page): Promise<void> {
-  const open = await page.evaluate(() => document.querySelectorAll('.cv-page').length);
-  await page.evaluate(() => window.bexanta.navigatorKey.currentState.pop());
-  await page.waitForFunction((open) => document.querySelectorAll('.cv-page').length < open, open);
-}
-
-/** A 640 × 480 photo-like JPEG: four quarters, each a gentle gradient with speckles of near colours. */
-async function speckledJpeg(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 480);
-    const ctx = canvas.getContext('2d')!;
-    const quarters: [number, number, number, number, number][] = [
-      [0, 0, 211, 58, 44],
-      [320, 0, 47, 158, 68],
-      [0, 240, 28, 100, 214],
-      [320, 240, 242, 195, 24],
-    ];
-    let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
-    for (const [x, y, r, g, b] of quarters) {
-      const gradient = ctx.createLinearGradient(x, y, x + 320, y + 240);
-      gradient.addColorStop(0, `rgb(${r},${g},${b})`);
-      gradient.addColorStop(1, `rgb(${Math.min(255, r + 30)},${Math.min(255, g + 30)},${Math.min(255, b + 30)})`);
-      ctx.fillStyle = gradient;
-      ctx.fillRect(x, y, 320, 240);
-      for (let i = 0; i < 160; i++) {
-        const d = (random() - 0.5) * 90;
-        ctx.fillStyle = `rgb(${r + d},${g + d},${b - d})`;
-        ctx.fillRect(x + random() * 312, y + random() * 232, 8, 8);
-      }
-    }
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
-  return Buffer.from(bytes);
-}
 
 describe('the canvas page at 360 × 690, from the main tabs', () => {
   let browser: Browser;
@@ -349,21 +199,10 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     expect(Math.abs(box!.x + box!.width / 2 - (anchor!.x + anchor!.width / 2))).toBeLessThan(8);
     await toastGone(page);
     await screenshot(page, 'canvas-page-19-import-pop');
-    await page.getByRole('button', { name: '普通图纸' }).click();
-    await toast(page, '即将推出');
-    await pop.waitFor({ state: 'detached' });
     // A tap elsewhere closes the pop and still does what it lands on.
-    await button(page, '切换图纸').click();
-    await pop.waitFor();
     await button(page, '网格').click();
     await pop.waitFor({ state: 'detached' });
     expect(await vmOf(page, (vm) => vm.showGrid)).toBe(false);
-    for (const name of ['导出', '拼豆模式', '当前颜色', '去编辑']) {
-      // Another text first, so each tap's own toast is seen.
-      await page.evaluate(() => window.bexanta.ToastTool.showToast('…'));
-      await page.getByRole('button', { name }).click();
-      await toast(page, '即将推出');
-    }
     // The palette button picks the brush colour by series.
     await page.getByRole('button', { name: '调色板' }).click();
     const picker = page.getByRole('dialog', { name: '选择画笔颜色' });
@@ -453,7 +292,7 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await closeCanvas(page);
   });
 
-  it('opens a 200 × 200 draft under the plain ring; back stays on it, and leaves it once empty', async () => {
+  it('opens a 200 × 200 draft under the plain ring; back asks to save and stays, and leaves it once empty', async () => {
     await pushCanvas(page, { workData: patternDocument(200, 250), editFromDraftBox: 1, localDraftId: '1' });
     await waitReady(page);
     expect(await seen(page)).toContain('page cover ring');
@@ -463,7 +302,9 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
     await screenshot(page, 'canvas-page-16-200-work');
 
     await page.goBack();
-    await toast(page, '即将推出');
+    const ask = page.getByRole('dialog', { name: '是否保存到草稿箱' });
+    await ask.getByRole('button', { name: '关闭' }).click();
+    await ask.waitFor({ state: 'detached' });
     expect(await canvasPage(page)).toBe(true);
     await vmOf(page, (vm) => (vm as unknown as { resetCanvas(): void }).resetCanvas());
     await page.goBack();
@@ -476,11 +317,13 @@ describe('the canvas page at 360 × 690, from the main tabs', () => {
   ])('%s ends in its toast on an empty canvas that is ready, with no draft', async (_case, args, text) => {
     await page.route('**/unreachable/photo.jpg', (route) => route.abort('connectionrefused'));
     const { importImageUrl } = args as { importImageUrl?: string };
+    const drafts = () => page.evaluate(async () => (await window.bexanta.LocalDraftTool.listPage(0, 10)).total);
+    const draftsBefore = await drafts();
     await pushCanvas(page, importImageUrl ? { importImageUrl: new URL(importImageUrl, serviceUrl()).href } : args);
     await toast(page, text);
     await waitReady(page);
     expect(await vmOf(page, (vm) => vm.hasDrawableContent)).toBe(false);
-    expect((await page.evaluate(() => window.bexanta.LocalDraftTool.listPage(0, 10))).total).toBe(0);
+    expect(await drafts()).toBe(draftsBefore);
     await button(page, '画笔').click();
     await touchCells(finger, [[20, 20]]);
     expect(await vmOf(page, (vm) => vm.totalBeads)).toBe(1);

@@ -28,6 +28,8 @@ export interface AppHooks {
   };
   ToastTool: { showToast(text: string): void };
   LocalDraftTool: DraftTool;
+  /** The tab-switch messages fired so far, oldest first. */
+  changeMessages: string[];
   deliverNativeCall(method: string, argument?: unknown): Promise<void>;
   /** The bind-account sheet over the current page: "wx", "phone", or nothing. */
   showBindAccountDialog(): Promise<'wx' | 'phone' | undefined>;
@@ -54,7 +56,10 @@ export interface RouteScopeHook {
 }
 
 export interface PatternHooks {
-  CreateEntryTool: { _handleCreateAction(context: RouteScopeHook, index: number): Promise<void> };
+  CreateEntryTool: {
+    _handleCreateAction(context: RouteScopeHook, index: number): Promise<void>;
+    pushCanvas(context: RouteScopeHook, args?: Record<string, unknown>): Promise<void>;
+  };
   ProImageEditorTool: { editImage(context: RouteScopeHook, path: string): Promise<string | null>; forceCloseEditor(): void };
 }
 

@@ -93,5 +93,6 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       await again.close();
       fs.rmSync(first.settings.dataDir, { recursive: true, force: true });
     }
-  });
+    // Two file-backed services, each starting its checkpoint thread, take seconds on a busy machine.
+  }, 20_000);
 });

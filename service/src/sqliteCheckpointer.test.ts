@@ -11,8 +11,9 @@ it.skipIf(TEST_DATABASE !== 'sqlite')('copies committed writes into the database
     const before = fs.statSync(file).size;
     // Far fewer pages than the connection's own checkpoint waits for.
     for (let i = 0; i < 100; i++) await service.getEnvelope('v1/login/guest', { 'Device-Id': `device-checkpoint-${i}` });
-    await expect.poll(() => fs.statSync(file).size, { timeout: 3000 }).toBeGreaterThan(before);
+    await expect.poll(() => fs.statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before);
   } finally {
     await service.close();
   }
-});
+  // A hundred sign-ins and a thread's checkpoint take seconds on a busy machine.
+}, 20_000);

@@ -40,14 +40,24 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/mineHzPage', onDemand(() => import('../account/badges/MineHZPage'), (m) => m.MineHZPage)],
   ['/mineAvatarPendantPage', onDemand(() => import('../account/badges/MineAvatarPendantPage'), (m) => m.MineAvatarPendantPage)],
   ['/msgListPage', onDemand(() => import('../account/messages/MsgListPage'), (m) => m.MsgListPage)],
-  ['/canvasPage', onDemand(() => import('../canvas/page/CanvasPage'), (m) => m.CanvasPage)],
+  [
+    '/canvasPage',
+    // The canvas cannot import the pattern pages it opens and the drafts it writes; they come in here.
+    onDemand(
+      () => Promise.all([import('../canvas/page/CanvasPage'), import('../pattern/canvasPatternTools')]),
+      ([{ CanvasPage }, { canvasPatternTools }]) =>
+        function CanvasRoutePage({ args }: { args: unknown }) {
+          return <CanvasPage args={args} tools={canvasPatternTools} />;
+        },
+    ),
+  ],
   ...[
     '/publishWorkPage',
     '/selectMyWorkPage',
     '/workDetailPage',
-    '/canvasLook',
-    '/pdModelPage',
   ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/canvasLook', onDemand(() => import('../pattern/viewer/CanvasLook'), (m) => m.CanvasLook)],
+  ['/pdModelPage', onDemand(() => import('../pattern/working/PDWorkingPage'), (m) => m.PDWorkingPage)],
   ['/colorIdentifyPage', onDemand(() => import('../pattern/colorIdentify/ColorIdentifyPage'), (m) => m.ColorIdentifyPage)],
   ['/coinMallPage', onDemand(() => import('../mall/coins/pages/CoinMallPage'), (m) => m.CoinMallPage)],
   ['/coinScoreDetailPage', onDemand(() => import('../mall/coins/pages/CoinScoreDetailPage'), (m) => m.CoinScoreDetailPage)],

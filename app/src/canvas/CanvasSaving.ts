@@ -6,7 +6,8 @@ import type { CanvasPageVM } from './CanvasPageVM';
 import type { CanvasPattern } from './CanvasPattern';
 import { patternPicture } from './model/patternPicture';
 
-const UNNAMED = '未命名';
+/** The name of a draft saved without one. */
+export const UNNAMED_DRAFT = '未命名';
 const NO_CONTENT = '画布暂无内容，无法保存';
 
 export interface DraftSaveOptions {
@@ -87,7 +88,7 @@ export class CanvasSaving {
         // The cover comes first: without one, no row is written at all.
         const cover = await drafts.renderCover(vm);
         if (!cover) return false;
-        const id = await drafts.insert(now, given || UNNAMED, now, json);
+        const id = await drafts.insert(now, given || UNNAMED_DRAFT, now, json);
         // Known from here on, so that a failure below is retried into this row rather than a new one.
         vm.localDraftId = String(id);
         await drafts.update(id, now, { coverPath: await this.placeCover(drafts, id, cover) });
@@ -101,7 +102,7 @@ export class CanvasSaving {
       const cover = await drafts.renderCover(vm);
       if (!cover) return false;
       const coverPath = await this.placeCover(drafts, target, cover);
-      await drafts.update(target, now, { name: given || (keepNameIfEmpty ? draft.name : UNNAMED), workData: json, coverPath });
+      await drafts.update(target, now, { name: given || (keepNameIfEmpty ? draft.name : UNNAMED_DRAFT), workData: json, coverPath });
       vm.localDraftId = String(target);
       return true;
     } catch (error) {

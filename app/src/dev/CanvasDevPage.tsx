@@ -5,7 +5,7 @@ import { CanvasPaletteLoader } from '../canvas/CanvasPaletteLoader';
 import { PlacedMarks } from '../canvas/model/PlacedMarks';
 import { PixelCanvasView, type CanvasViewMode, type PixelCanvasViewHandle } from '../canvas/view/PixelCanvasView';
 import { useViewModel } from '../shell/core/useViewModel';
-import { appCanvasDrafts } from '../canvas/page/appCanvasDrafts';
+import { appCanvasDrafts } from '../pattern/drafts/appCanvasDrafts';
 import { LocalDraftTool, parseDraftId } from '../pattern/drafts/LocalDraftTool';
 import { OssUploadTool } from '../shell/upload/OssUploadTool';
 import { CanvasSaveBar } from './CanvasSaveBar';

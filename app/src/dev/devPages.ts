@@ -11,6 +11,8 @@ import { fileStore } from '../platform/FileStore';
 import { CreateEntryFlowGuard } from '../shell/flow/CreateEntryFlowGuard';
 import { instanceRegistry } from '../shell/core/InstanceRegistry';
 import { OssUploadTool } from '../shell/upload/OssUploadTool';
+import { myEventBus } from '../shell/core/EventBus';
+import { ChangeMessageEvent } from '../shell/core/ChangeMessageEvent';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -38,7 +40,12 @@ export function devRouteFromUrl(search: string): RouteSpec | null {
 
 /** Lets the browser tests reach app objects that have no UI of their own. */
 export function installTestHooks(): void {
+  // Every tab-switch message fired, oldest first, as the main tab page heard it.
+  const changeMessages: string[] = [];
+  myEventBus.on(ChangeMessageEvent, (event) => changeMessages.push(event.message));
   (globalThis as { bexanta?: unknown }).bexanta = {
+    changeMessages,
+
     navigatorKey,
     ApiModel,
     SPTools,

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { CommonTool } from '../../shell/CommonTool';
 import { instanceRegistry } from '../../shell/core/InstanceRegistry';
 import type { ChangeNotifier } from '../../shell/core/ChangeNotifier';
 import { CanvasImageImportGuard } from '../../shell/flow/CanvasImageImportGuard';
-import { useRoute } from '../../shell/navigator/RouteContext';
+import { notifyCanvasClosed } from '../../shell/flow/CanvasClosedNotice';
+import { navigatorKey } from '../../shell/navigator/navigatorKey';
+import { useRoute, type RouteScope } from '../../shell/navigator/RouteContext';
 import { usePageBackGuard } from '../../shell/navigator/usePageBackGuard';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ToastTool } from '../../shell/overlay/ToastTool';
@@ -15,10 +17,18 @@ import { CanvasImportDenoiseDialog } from '../import/dialogs/CanvasImportDenoise
 import { CanvasImportPop } from '../import/dialogs/CanvasImportPop';
 import { PixelCanvasView } from '../view/PixelCanvasView';
 import { canvasPageActions, type CanvasPageActions } from './canvasPageActions';
+import { CanvasFlowLock } from './CanvasFlowLock';
+import { CanvasImportPopFlow } from './CanvasImportPopFlow';
+import { CanvasLeavingFlows, type CanvasLeavingDeps } from './CanvasLeavingFlows';
 import { CanvasPageFlows, type CanvasFlowDeps } from './CanvasPageFlows';
-import { CanvasPageState, type CanvasPageDeps } from './CanvasPageState';
+import { autoSaveUnnamedDraft, CanvasPageState, type CanvasPageDeps } from './CanvasPageState';
+import type { CanvasPatternTools } from './CanvasPatternTools';
+import { CanvasCloseSaveDraftDialog } from './dialogs/CanvasCloseSaveDraftDialog';
+import { CanvasExportNameDialog } from './dialogs/CanvasExportNameDialog';
 import { CanvasBrandSchemeDialog } from './dialogs/CanvasBrandSchemeDialog';
+import { CanvasColorCountDialog } from './dialogs/CanvasColorCountDialog';
 import { CanvasColorDialog } from './dialogs/CanvasColorDialog';
+import { CanvasColorEditDialog } from './dialogs/CanvasColorEditDialog';
 import { CanvasCustomSizeDialog } from './dialogs/CanvasCustomSizeDialog';
 import { CanvasGridStepDialog } from './dialogs/CanvasGridStepDialog';
 import { CanvasResetConfirmDialog } from './dialogs/CanvasResetConfirmDialog';
@@ -33,17 +43,16 @@ export const CANVAS_PAGE_TAG = 'CanvasPage';
 
 const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-const appPageDeps: CanvasPageDeps = {
+const appPageDeps = (tools: CanvasPatternTools): CanvasPageDeps => ({
   resolveDefaultGridNum: () => CanvasDefaultGridTool.resolveDefaultGridNum(),
-  createViewModel: (initialGridSize) => new CanvasPageVM({ initialGridSize }),
+  createViewModel: (initialGridSize) => new CanvasPageVM({ initialGridSize, drafts: tools.drafts }),
   toast: (text) => ToastTool.showToast(text),
   runImportPhase: (task, scope) => CanvasImageImportGuard.runImportPhase(task, scope),
   frameDrawn,
   yieldOnce: () => new Promise((resolve) => setTimeout(resolve, 0)),
   ensureLightPageStatusBar: () => CommonTool.ensureLightPageStatusBar(),
-  // The draft store joins the canvas with the close flow; until then new content keeps no draft.
-  autoSaveLocalDraft: async () => undefined,
-};
+  autoSaveLocalDraft: autoSaveUnnamedDraft,
+});
 
 const appFlowDeps: CanvasFlowDeps = {
   dialogs: {
@@ -52,6 +61,9 @@ const appFlowDeps: CanvasFlowDeps = {
     resetConfirm: (ctx) => CanvasResetConfirmDialog.show(ctx),
     importDenoise: (ctx) => CanvasImportDenoiseDialog.show(ctx),
     colorPicker: (ctx, current) => CanvasColorDialog.show(ctx, current),
+    colorEdit: (ctx, beadCount, color, isHighlighted) => CanvasColorEditDialog.show(ctx, beadCount, color, isHighlighted),
+    mergeThreshold: (ctx) => CanvasColorEditDialog.showMergeThresholdInput(ctx),
+    colorCount: (ctx, start) => CanvasColorCountDialog.show(ctx, String(start)),
     brandScheme: (ctx, vm) => CanvasBrandSchemeDialog.show(ctx, vm),
   },
   showLoading: (status) => EasyLoading.show(status),
@@ -59,6 +71,28 @@ const appFlowDeps: CanvasFlowDeps = {
     if (EasyLoading.status === status) EasyLoading.dismiss();
   },
 };
+
+const appLeavingDeps = (tools: CanvasPatternTools): CanvasLeavingDeps => ({
+  closeSaveDraftDialog: (ctx) => CanvasCloseSaveDraftDialog.show(ctx),
+  exportNameDialog: (ctx) => CanvasExportNameDialog.show(ctx),
+  showExportPreview: (ctx, info) => tools.showExportPreview(ctx, info),
+  showLoading: appFlowDeps.showLoading,
+  dismissLoading: appFlowDeps.dismissLoading,
+  notifyCanvasClosed,
+  rootNavigator: () => navigatorKey.currentState,
+  nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+});
+
+/** The page's state and the flows its controls start, made once per page. */
+function createCanvasPage(args: unknown, scope: RouteScope, tools: CanvasPatternTools) {
+  const state = new CanvasPageState(args, scope, appPageDeps(tools));
+  const lock = new CanvasFlowLock(scope);
+  const flows = new CanvasPageFlows(state, appFlowDeps);
+  const leaving = new CanvasLeavingFlows(state, lock, appLeavingDeps(tools));
+  const importPop = new CanvasImportPopFlow(state, lock, { tools, importGuard: CanvasImageImportGuard, dismissLoading: appFlowDeps.dismissLoading });
+  return { state, leaving, actions: canvasPageActions(state, flows, leaving, importPop) };
+}
 
 function useNotifier(notifier: ChangeNotifier): void {
   useSyncExternalStore(
@@ -68,10 +102,9 @@ function useNotifier(notifier: ChangeNotifier): void {
 }
 
 /** The editor behind "/canvasPage": arguments only as the navigator holds them, never from the address. */
-export function CanvasPage({ args }: { args: unknown }) {
+export function CanvasPage({ args, tools }: { args: unknown; tools: CanvasPatternTools }) {
   const scope = useRoute();
-  const [state] = useState(() => new CanvasPageState(args, scope, appPageDeps));
-  const [flows] = useState(() => new CanvasPageFlows(state, appFlowDeps));
+  const [{ state, leaving, actions }] = useState(() => createCanvasPage(args, scope, tools));
   useEffect(() => {
     state.attach();
     instanceRegistry.put(CANVAS_PAGE_TAG, state);
@@ -82,7 +115,7 @@ export function CanvasPage({ args }: { args: unknown }) {
   }, [state]);
   useNotifier(state);
   const vm = state._pageStarted && state._vmCreated ? state._vm : null;
-  usePageBackGuard(vm ? () => state.allowsBack(() => flows._onClosePage()) : null);
+  usePageBackGuard(vm ? () => leaving.allowsBack() : null);
   if (!vm) {
     return (
       <div className="page cv-page cv-centred" role="progressbar" aria-label="画布加载中">
@@ -90,12 +123,11 @@ export function CanvasPage({ args }: { args: unknown }) {
       </div>
     );
   }
-  return <CanvasPageFrame state={state} flows={flows} vm={vm} />;
+  return <CanvasPageFrame state={state} actions={actions} vm={vm} />;
 }
 
-function CanvasPageFrame({ state, flows, vm }: { state: CanvasPageState; flows: CanvasPageFlows; vm: CanvasPageVM }) {
+function CanvasPageFrame({ state, actions, vm }: { state: CanvasPageState; actions: CanvasPageActions; vm: CanvasPageVM }) {
   useNotifier(vm);
-  const actions = useMemo(() => canvasPageActions(state, flows), [state, flows]);
   const pageRef = useRef<HTMLDivElement>(null);
   const switchPatternBtn = useRef<HTMLButtonElement>(null);
   const ready = state._canvasDataReady;

@@ -2,9 +2,9 @@ import type { RouteScope } from '../../shell/navigator/RouteContext';
 import { presetBaseAt } from '../CanvasPattern';
 import type { CanvasPageVM } from '../CanvasPageVM';
 import { BeadColorBean } from '../model/BeadColorBean';
-import { CANVAS_LOADING_TOAST, type CanvasPageState } from './CanvasPageState';
+import type { CanvasPageState } from './CanvasPageState';
+import { CanvasColorEditAction } from './dialogs/CanvasColorEditAction';
 
-export const COMING_SOON = '即将推出';
 const SWITCHING_SIZE = '切换尺寸...';
 const PROCESSING = '处理中...';
 
@@ -15,6 +15,11 @@ export interface CanvasFlowDialogs {
   resetConfirm(ctx: RouteScope): Promise<boolean>;
   importDenoise(ctx: RouteScope): Promise<boolean | undefined>;
   colorPicker(ctx: RouteScope, current: BeadColorBean): Promise<BeadColorBean | undefined>;
+  colorEdit(ctx: RouteScope, beadCount: number, color: BeadColorBean, isHighlighted: boolean): Promise<CanvasColorEditAction | undefined>;
+  /** A bead-count threshold of at least 1. */
+  mergeThreshold(ctx: RouteScope): Promise<number | undefined>;
+  /** A number of colours in 2..250. */
+  colorCount(ctx: RouteScope, start: number): Promise<number | undefined>;
   /** Opens the brand sheet, which applies a confirmed brand itself. */
   brandScheme(ctx: RouteScope, vm: CanvasPageVM): void;
 }
@@ -41,9 +46,14 @@ export function customSizeDialogValue(vm: SizeFields): number {
   return vm.presetIndex === -1 && vm.customGridBase >= 1 ? vm.customGridBase : Math.max(vm.widthNum, vm.heightNum);
 }
 
+/** The count the colour-count dialog offers first: the canvas's own, within what the dialog accepts. */
+export function colorCountDialogStart(colorTypeCount: number): number {
+  return Math.min(250, Math.max(2, colorTypeCount));
+}
+
 /**
  * What the page's controls start beyond a single call on the view model: size changes under their
- * overlay, the grid step, reset, noise removal, the import pop and leaving. Each checks after every
+ * overlay, the grid step, reset, noise removal and the colour dialogs. Each checks after every
  * wait that the page is still shown and drops late results.
  */
 export class CanvasPageFlows {
@@ -61,18 +71,6 @@ export class CanvasPageFlows {
 
   private toast(text: string): void {
     this.page.deps.toast(text);
-  }
-
-  /** A control whose flow is not built yet, behind the readiness guard like the rest. */
-  _comingSoon(): Promise<void> {
-    return this.page._runGuardedVoid(() => this.toast(COMING_SOON));
-  }
-
-  /** The close icon (never guarded) and a refused back gesture. */
-  _onClosePage(): void {
-    if (!this.vm.hasDrawableContent) return this.page.leave();
-    // Saving a draft on the way out comes with the close dialog.
-    this.toast(COMING_SOON);
   }
 
   // ---- size ----
@@ -152,28 +150,53 @@ export class CanvasPageFlows {
     });
   }
 
+  /** A chip's colour, or the brush colour for the dot; each answer is one edit of the view model. */
+  _showColorEditSheet(index?: number): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      const { vm, page } = this;
+      const at = index ?? vm.brushIndex;
+      const color = Number.isInteger(at) ? vm.palette[at] : undefined;
+      if (!color) return;
+      const action = await this.deps.dialogs.colorEdit(page.scope, vm.colorStats.get(at) ?? 0, color, vm.highlightIndex === at);
+      if (action === undefined || !page.isShown) return;
+      switch (action) {
+        case CanvasColorEditAction.highlight:
+          return vm.applyHighlightFromColorEdit(at);
+        case CanvasColorEditAction.replace: {
+          const replacement = await this.deps.dialogs.colorPicker(page.scope, color);
+          if (replacement && page.isShown) vm.replacePaletteColor(at, replacement);
+          return;
+        }
+        case CanvasColorEditAction.mergeSimilar:
+          return vm.mergeColorToSimilar(at);
+        case CanvasColorEditAction.mergeBelowThreshold: {
+          const threshold = await this.deps.dialogs.mergeThreshold(page.scope);
+          if (threshold !== undefined && page.isShown) vm.mergeColorsBelowCount(threshold);
+          return;
+        }
+        case CanvasColorEditAction.delete:
+          return vm.deletePaletteColorFromCanvas(at);
+      }
+    });
+  }
+
+  /** "去编辑": the number of colours, under "处理中..." while a picture is sampled again. */
+  _showColorCountDialog(): Promise<void> {
+    return this.page._runGuardedVoid(async () => {
+      if (!this.vm.hasDrawableContent) return this.toast('画布暂无颜色');
+      const target = await this.deps.dialogs.colorCount(this.page.scope, colorCountDialogStart(this.vm.colorTypeCount));
+      if (target === undefined || !this.page.isShown) return;
+      this.deps.showLoading(PROCESSING);
+      try {
+        await this.vm.applyCanvasColorCount(target);
+      } finally {
+        this.deps.dismissLoading(PROCESSING);
+      }
+    });
+  }
+
   /** Not awaited: the sheet outlives its opening tap and applies the brand itself. */
   _showBrandSchemeDialog(): Promise<void> {
     return this.page._runGuardedVoid(() => this.deps.dialogs.brandScheme(this.page.scope, this.vm));
-  }
-
-  // ---- the import pop ----
-
-  /** Not the guard's future: the pop opens in the tap's own frame. */
-  _toggleImportPop(): void {
-    if (this.page._canvasDataReady) this.vm.toggleImportPop();
-    else this.toast(CANVAS_LOADING_TOAST);
-  }
-
-  _dismissImportPop(): void {
-    this.vm.importPopVisible = false;
-    this.vm.notifyUI();
-  }
-
-  /** "普通图纸" and "线稿图纸": picking a picture comes with the canvas flows. */
-  async _importFromPop(): Promise<void> {
-    if (!(await this.page._guardFeature()) || !this.page.isShown) return;
-    this._dismissImportPop();
-    this.toast(COMING_SOON);
   }
 }

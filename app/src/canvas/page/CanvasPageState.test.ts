@@ -6,8 +6,9 @@ import { CanvasLeftTool } from '../model/canvasEnums';
 import { decodeJsonObject } from '../model/jsonRead';
 import { cellsImporter, fakePreferences } from '../testing/canvasFakes';
 import { BeadColorBean } from '../model/BeadColorBean';
-import { CanvasPageFlows, customSizeDialogValue, isGridSizeInForce, type CanvasFlowDialogs } from './CanvasPageFlows';
+import { CanvasPageFlows, colorCountDialogStart, customSizeDialogValue, isGridSizeInForce, type CanvasFlowDialogs } from './CanvasPageFlows';
 import { CanvasPageState, type CanvasPageDeps } from './CanvasPageState';
+import { CanvasColorEditAction } from './dialogs/CanvasColorEditAction';
 
 const palette = JSON.stringify([{ brand: '测试', list: ['#000000', '#FFFFFF', '#FF0000', '#00FF00'].map((color, i) => ({ value: `C${i}`, color })) }]);
 
@@ -63,6 +64,9 @@ function openPage(args: unknown, options: Options = {}) {
     resetConfirm: async () => false,
     importDenoise: async () => undefined,
     colorPicker: async () => undefined,
+    colorEdit: async () => undefined,
+    mergeThreshold: async () => undefined,
+    colorCount: async () => undefined,
     brandScheme: () => undefined,
     ...options.dialogs,
   };
@@ -206,17 +210,6 @@ describe('leaving the canvas', () => {
     expect(p.page.allowsBack(close)).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);
   });
-
-  it('the close icon leaves an empty canvas and keeps one with beads', async () => {
-    const p = openPage(undefined);
-    await p.ready();
-    p.vm().cells.set(0, 0, 1);
-    p.flows._onClosePage();
-    expect([p.nav.routes.length, p.log.at(-1)]).toEqual([2, '即将推出']);
-    p.vm().resetCanvas();
-    p.flows._onClosePage();
-    expect(p.nav.routes).toHaveLength(1);
-  });
 });
 
 describe('size changes', () => {
@@ -350,5 +343,149 @@ describe('grid step, reset and noise', () => {
     await p.ready();
     await p.flows._showBrandSchemeDialog();
     expect(opened).toEqual([p.vm()]);
+  });
+});
+
+/** The top row of the window, "." for empty, else the palette index. */
+const topRow = (vm: CanvasPageVM, cells: number) => Array.from({ length: cells }, (_, x) => vm.cells.get(x + vm.gridOffsetX, vm.gridOffsetY)).map((v) => (v < 0 ? '.' : v)).join(' ');
+
+/** Three red beads, a green one and two black ones across the top row. */
+function paintRow(vm: CanvasPageVM): void {
+  [2, 2, 2, 3, 0, 0].forEach((v, x) => vm.cells.set(x + vm.gridOffsetX, vm.gridOffsetY, v));
+}
+
+/** What the dialogs after the sheet answer. */
+type EditAnswers = { picked?: BeadColorBean; threshold?: number };
+
+describe('editing one colour', () => {
+  const GREY = new BeadColorBean('G7', 0xff808080, '测试');
+  it.each([
+    ['高亮显示 lights red and changes no bead', CanvasColorEditAction.highlight, {}, '2 2 2 3 0 0', []],
+    ['颜色替换 puts the picked colour in its place', CanvasColorEditAction.replace, { picked: GREY }, '4 4 4 3 0 0', []],
+    ['a dismissed replacement picker changes nothing', CanvasColorEditAction.replace, {}, '2 2 2 3 0 0', []],
+    ['合并至相似色 takes red into the nearest colour on the canvas', CanvasColorEditAction.mergeSimilar, {}, '0 0 0 3 0 0', ['已合并至 C0']],
+    ['合并小于指定数量色号 with 3 merges the two smaller colours', CanvasColorEditAction.mergeBelowThreshold, { threshold: 3 }, '2 2 2 2 2 2', ['已合并 2 种色号']],
+    ['a dismissed threshold changes nothing', CanvasColorEditAction.mergeBelowThreshold, {}, '2 2 2 3 0 0', []],
+    ['删除此色号 empties red', CanvasColorEditAction.delete, {}, '. . . 3 0 0', ['已删除 C2']],
+  ] satisfies [string, CanvasColorEditAction, EditAnswers, string, string[]][])('%s; undo puts the row back', async (_case, action, answers: EditAnswers, want, toasts) => {
+    const asked: unknown[] = [];
+    const p = openPage(undefined, {
+      dialogs: {
+        colorEdit: async (_ctx, beadCount, color, isHighlighted) => (asked.push([beadCount, color.code, isHighlighted]), action),
+        colorPicker: async (_ctx, current) => (asked.push(`picker ${current.code}`), answers.picked),
+        mergeThreshold: async () => answers.threshold,
+      },
+    });
+    await p.ready();
+    const vm = p.vm();
+    paintRow(vm);
+    p.log.length = 0;
+    await p.flows._showColorEditSheet(2);
+    expect(asked[0]).toEqual([3, 'C2', false]);
+    if (action === CanvasColorEditAction.replace) expect(asked[1]).toBe('picker C2');
+    expect([topRow(vm, 6), p.log]).toEqual([want, toasts]);
+    expect(vm.highlightIndex).toBe(action === CanvasColorEditAction.highlight ? 2 : null);
+    vm.undo();
+    expect(topRow(vm, 6)).toBe('2 2 2 3 0 0');
+  });
+
+  it('the colour dot edits the brush colour; highlighting it again takes the highlight away', async () => {
+    const asked: unknown[] = [];
+    const p = openPage(undefined, { dialogs: { colorEdit: async (_ctx, beadCount, color, isHighlighted) => (asked.push([beadCount, color.code, isHighlighted]), CanvasColorEditAction.highlight) } });
+    await p.ready();
+    const vm = p.vm();
+    paintRow(vm);
+    await p.flows._showColorEditSheet();
+    await p.flows._showColorEditSheet();
+    expect([asked, vm.highlightIndex]).toEqual([
+      [
+        [2, 'C0', false],
+        [2, 'C0', true],
+      ],
+      null,
+    ]);
+  });
+
+  it.each([
+    ['an index past the palette', 9],
+    ['a negative index', -1],
+  ] satisfies [string, number][])('%s opens no sheet', async (_case, index) => {
+    const asked = vi.fn(async () => CanvasColorEditAction.delete);
+    const p = openPage(undefined, { dialogs: { colorEdit: asked } });
+    await p.ready();
+    await p.flows._showColorEditSheet(index);
+    expect(asked).not.toHaveBeenCalled();
+  });
+});
+
+describe('colour answers that come after the page left', () => {
+  it.each([
+    ['the edit sheet', (p: ReturnType<typeof openPage>) => p.flows._showColorEditSheet(2)],
+    ['the colour count', (p: ReturnType<typeof openPage>) => p.flows._showColorCountDialog()],
+  ] satisfies [string, (p: ReturnType<typeof openPage>) => Promise<void>][])('%s changes nothing', async (_case, run) => {
+    let page!: ReturnType<typeof openPage>;
+    const leaveThen = <T,>(answer: T) => async () => (page.page.leave(), answer);
+    page = openPage(undefined, { dialogs: { colorEdit: leaveThen(CanvasColorEditAction.delete), colorCount: leaveThen(2) } });
+    await page.ready();
+    paintRow(page.vm());
+    page.log.length = 0;
+    await run(page);
+    expect([topRow(page.vm(), 6), page.log]).toEqual(['2 2 2 3 0 0', []]);
+  });
+});
+
+describe('the colour count', () => {
+  it.each([
+    ['one colour offers 2', 1, 2],
+    ['six offer six', 6, 6],
+    ['300 offer 250', 300, 250],
+  ] satisfies [string, number, number][])('%s', (_case, kinds, want) => {
+    expect(colorCountDialogStart(kinds)).toBe(want);
+  });
+
+  it('an empty canvas only says it has no colours', async () => {
+    const asked = vi.fn(async () => 4);
+    const p = openPage(undefined, { dialogs: { colorCount: asked } });
+    await p.ready();
+    await p.flows._showColorCountDialog();
+    expect([asked.mock.calls.length, p.log.at(-1)]).toEqual([0, '画布暂无颜色']);
+  });
+
+  it('a drawn canvas of three colours goes to two under "处理中...", one undo step; a dismissed dialog changes nothing', async () => {
+    let answer: number | undefined;
+    const offered: number[] = [];
+    const p = openPage(undefined, { dialogs: { colorCount: async (_ctx, start) => (offered.push(start), answer) } });
+    await p.ready();
+    const vm = p.vm();
+    paintRow(vm);
+    p.log.length = 0;
+    await p.flows._showColorCountDialog();
+    expect([topRow(vm, 6), p.log]).toEqual(['2 2 2 3 0 0', []]);
+    answer = 2;
+    await p.flows._showColorCountDialog();
+    expect(p.log).toEqual(['overlay 处理中...', '已调整为 2 种颜色', 'overlay gone 处理中...']);
+    expect([offered, vm.colorTypeCount]).toEqual([[3, 3], 2]);
+    vm.undo();
+    expect(topRow(vm, 6)).toBe('2 2 2 3 0 0');
+  });
+
+  it('an imported picture is sampled again at its size', async () => {
+    // The picture gives four colours in stripes of rows.
+    const p = openPage({ importImagePath: '/tmp/a.jpg' }, { picture: (n) => Int16Array.from({ length: n * n }, (_, i) => Math.floor(i / n) % 4), dialogs: { colorCount: async () => 3 } });
+    await p.ready();
+    const vm = p.vm();
+    const importer = (vm as unknown as { env: { importer: { conversions: number[] } } }).env.importer;
+    const before = importer.conversions.length;
+    await p.flows._showColorCountDialog();
+    expect([importer.conversions.length - before, vm.colorTypeCount, p.log.at(-2)]).toEqual([1, 3, '已调整为 3 种颜色']);
+  });
+
+  it('a failing count still lifts its overlay', async () => {
+    const p = openPage(undefined, { dialogs: { colorCount: async () => 2 } });
+    await p.ready();
+    paintRow(p.vm());
+    vi.spyOn(p.vm(), 'applyCanvasColorCount').mockRejectedValue(new Error('conversion failed'));
+    await expect(p.flows._showColorCountDialog()).rejects.toThrow('conversion failed');
+    expect(p.log.at(-1)).toBe('overlay gone 处理中...');
   });
 });

@@ -2,10 +2,16 @@ import { ChangeNotifier } from '../../shell/core/ChangeNotifier';
 import { isMounted } from '../../shell/dialogs/DialogActionTool';
 import type { RouteScope } from '../../shell/navigator/RouteContext';
 import type { CanvasPageVM } from '../CanvasPageVM';
+import { UNNAMED_DRAFT } from '../CanvasSaving';
 import { CanvasLeftTool } from '../model/canvasEnums';
 import { readCanvasRouteArgs, type CanvasRouteArgs } from './canvasRouteArgs';
 
 export const CANVAS_LOADING_TOAST = '画布加载中，请稍候';
+
+/** The automatic draft of new route content: a draft "未命名", which a later save on closing updates. */
+export async function autoSaveUnnamedDraft(vm: CanvasPageVM): Promise<void> {
+  await vm.saveToLocalDraft(UNNAMED_DRAFT);
+}
 
 /** The page's outside world; a test hands in fakes. */
 export interface CanvasPageDeps {

@@ -1,4 +1,6 @@
-import type { CanvasBottomTab, CanvasCellFillShape, CanvasLeftTool } from '../model/canvasEnums';
+import { CanvasImportPixelizeMode, type CanvasBottomTab, type CanvasCellFillShape, type CanvasLeftTool } from '../model/canvasEnums';
+import type { CanvasImportPopFlow } from './CanvasImportPopFlow';
+import type { CanvasLeavingFlows } from './CanvasLeavingFlows';
 import type { CanvasPageFlows } from './CanvasPageFlows';
 import type { CanvasPageState } from './CanvasPageState';
 
@@ -36,22 +38,21 @@ export interface CanvasPageActions {
   rotate180(): void;
 }
 
-export function canvasPageActions(state: CanvasPageState, flows: CanvasPageFlows): CanvasPageActions {
+export function canvasPageActions(state: CanvasPageState, flows: CanvasPageFlows, leaving: CanvasLeavingFlows, importPop: CanvasImportPopFlow): CanvasPageActions {
   const vm = () => state._vm!;
   const guarded = (action: () => void) => () => void state._runGuardedVoid(action);
-  const comingSoon = () => void flows._comingSoon();
   return {
-    close: () => flows._onClosePage(),
+    close: () => void leaving._onClosePage(),
     reset: () => void flows._resetCanvas(),
-    beadMode: comingSoon,
+    beadMode: () => void leaving._openPdWorking(),
     removeNoise: () => void flows._showImportDenoiseDialog(),
-    switchPattern: () => flows._toggleImportPop(),
-    exportWork: comingSoon,
-    dismissImportPop: () => flows._dismissImportPop(),
-    importNormal: () => void flows._importFromPop(),
-    importLineArt: () => void flows._importFromPop(),
+    switchPattern: () => importPop._toggleImportPop(),
+    exportWork: () => void leaving._export(),
+    dismissImportPop: () => importPop._dismissImportPop(),
+    importNormal: () => void importPop._importFromPop(CanvasImportPixelizeMode.normalAverage),
+    importLineArt: () => void importPop._importFromPop(CanvasImportPixelizeMode.lineArt),
     colorPicker: () => void flows._showColorPickerDialog(),
-    colorEdit: comingSoon,
+    colorEdit: (index) => void flows._showColorEditSheet(index),
     toggleLeftToolbar: guarded(() => vm().toggleLeftToolbar()),
     toolTap: (tool) => void state._onLeftToolTap(vm(), tool),
     cellShape: (shape) => void state._runGuardedVoid(() => vm().setCellFillShape(shape)),
@@ -61,7 +62,7 @@ export function canvasPageActions(state: CanvasPageState, flows: CanvasPageFlows
     toggleGrid: guarded(() => vm().toggleGrid()),
     gridStep: () => void flows._showGridStepDialog(),
     toggleLock: guarded(() => vm().toggleLock()),
-    colorCount: comingSoon,
+    colorCount: () => void flows._showColorCountDialog(),
     customSize: () => void flows._showCustomSizeDialog(),
     brandSheet: () => void flows._showBrandSchemeDialog(),
     tab: (tab) => void state._runGuardedVoid(() => vm().setBottomTab(tab)),

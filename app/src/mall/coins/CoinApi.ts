@@ -1,4 +1,4 @@
-import { SCORE_ADD, SCORE_EXCHANGE_LIST, SCORE_GOODS_LIST, SCORE_GOODS_REDEEM, SCORE_LIST } from '@bexanta/protocol/mall';
+import { SCORE_EXCHANGE_LIST, SCORE_GOODS_LIST, SCORE_GOODS_REDEEM, SCORE_LIST } from '@bexanta/protocol/mall';
 import { isJsonObject, wholeNumberOf } from '../../shell/core/lenient';
 import { readListPage, type ListPage, type ListPageAnswer } from '../../shell/list/ListPage';
 import { ApiModel } from '../../shell/net/ApiModel';
@@ -58,10 +58,5 @@ export const CoinApi = {
 
   async fetchExchangePage(page: number, pageSize: number): Promise<ListPageAnswer<CoinExchangeRecordBean>> {
     return readListPage(await ApiModel.callEndpoint(SCORE_EXCHANGE_LIST, { page, pagesize: pageSize }), CoinExchangeRecordBean.fromJson);
-  },
-
-  /** Tells the service someone viewed a work; its reply changes nothing here. */
-  async reportViewWork(workId: string): Promise<void> {
-    await ApiModel.callEndpoint(SCORE_ADD, { work_id: workId, type: 'view_work' });
   },
 };

@@ -49,7 +49,7 @@ export class CanvasLookVM extends CanvasPageVM {
   loadFromWorkDataMap(workData: string, map: Record<string, unknown>): boolean {
     this.workData = workData;
     if (!this.applyWorkDataMap(map, false, { contentOriginTopLeft: true })) return false;
-    this.parseListColorsForExport(map);
+    this._parseListColorsForExport(map);
     this.exportMetaParsed = true;
     this.notifyUI();
     return true;
@@ -70,7 +70,7 @@ export class CanvasLookVM extends CanvasPageVM {
       await new Promise((resolve) => setTimeout(resolve, 0));
       try {
         const map = decodeWorkDataJson(this.workData);
-        if (map) this.parseListColorsForExport(map);
+        if (map) this._parseListColorsForExport(map);
       } catch {
         // The export then counts the palette's colours instead.
       }
@@ -91,7 +91,7 @@ export class CanvasLookVM extends CanvasPageVM {
   }
 
   /** Entries with a count of 0 are kept too: positions must match the document's list. */
-  private parseListColorsForExport(map: Record<string, unknown>): void {
+  private _parseListColorsForExport(map: Record<string, unknown>): void {
     const colors: BeadColorBean[] = [];
     const counts = new Map<number, number>();
     const list = map.listColors;

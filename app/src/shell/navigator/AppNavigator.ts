@@ -151,16 +151,22 @@ export class AppNavigator extends ChangeNotifier {
     let resolve!: (value: T | undefined) => void;
     const done = new Promise<T | undefined>((r) => (resolve = r));
     let completed = false;
+    let markEntered!: () => void;
+    const entered = new Promise<void>((r) => (markEntered = r));
     const entry: RouteEntry = {
       id: this.nextId++,
       spec,
       name: spec.name,
       isOpaque: isOpaqueRoute(spec),
       complete(result) {
+        // A route that goes has no entrance left to wait for.
+        markEntered();
         if (completed) return;
         completed = true;
         resolve(result as T | undefined);
       },
+      entered,
+      markEntered,
     };
     return { entry, done };
   }

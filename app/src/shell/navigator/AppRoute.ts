@@ -39,6 +39,14 @@ export interface RouteEntry {
   readonly isOpaque: boolean;
   /** Resolves the push promise; called once. */
   complete(result: unknown): void;
+  /**
+   * Settles once the route's entrance transition is over: at once for a route that does not
+   * animate, and when the route goes before it ended. Pages that do heavy work on opening wait for
+   * it, so the work does not stutter the transition.
+   */
+  readonly entered: Promise<void>;
+  /** Settles {@link entered}; the navigator's host calls it. */
+  markEntered(): void;
 }
 
 export const DEFAULT_BARRIER_COLOR = 0x80000000;

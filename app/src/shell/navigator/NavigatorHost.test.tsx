@@ -34,3 +34,35 @@ describe('NavigatorHost', () => {
     await act(async () => root.unmount());
   });
 });
+
+describe('the entrance of a route', () => {
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    await act(async () => {});
+    return done;
+  };
+
+  it('is over at once for the first route, at the end of its own animation for a pushed one, and when it goes', async () => {
+    const nav = new AppNavigator(() => null, new RouteObserver());
+    void nav.push(page('root'));
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    await act(async () => root.render(<NavigatorHost navigator={nav} />));
+    expect(await settled(nav.routes[0].entered)).toBe(true);
+
+    await act(async () => void nav.push({ kind: 'fade', name: 'look', build: () => <Page name="look" /> }));
+    const look = nav.current!;
+    const layer = host.querySelector('[data-route-name="look"]')!;
+    await act(async () => void layer.querySelector('p')!.dispatchEvent(new Event('animationend', { bubbles: true })));
+    expect(await settled(look.entered)).toBe(false);
+    await act(async () => void layer.dispatchEvent(new Event('animationend', { bubbles: true })));
+    expect(await settled(look.entered)).toBe(true);
+
+    await act(async () => void nav.push({ kind: 'fade', name: 'gone', build: () => <Page name="gone" /> }));
+    const gone = nav.current!;
+    await act(async () => void nav.pop());
+    expect(await settled(gone.entered)).toBe(true);
+    await act(async () => root.unmount());
+  });
+});

@@ -66,6 +66,7 @@ function RouteLayer(props: { route: RouteEntry; navigator: AppNavigator } & Laye
   const content = useMemo(() => route.spec.build(), [route]);
   const { kind } = route.spec;
   const overlay = kind === 'dialog' || kind === 'sheet';
+  useEntranceEnd(route, isStill);
   const onBarrier = () => {
     if (route.spec.barrierDismissible !== false && navigator.isCurrent(route)) navigator.removeRoute(route);
   };
@@ -75,6 +76,9 @@ function RouteLayer(props: { route: RouteEntry; navigator: AppNavigator } & Laye
       data-route-name={route.name}
       inert={!isTop || isLeaving}
       aria-hidden={!isTop || undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) route.markEntered();
+      }}
       style={isHidden ? { visibility: 'hidden' } : undefined}
     >
       {overlay && (
@@ -89,6 +93,25 @@ function RouteLayer(props: { route: RouteEntry; navigator: AppNavigator } & Laye
       </RouteContext.Provider>
     </div>
   );
+}
+
+/** Slack past the transition's length, for a page whose animation never ran (a hidden tab, say). */
+const ENTRANCE_SLACK_MS = 100;
+
+/**
+ * Tells the route when its entrance is over. The layer's own animation ending says so; a route that
+ * does not animate has entered at once, and a timer stands in for an animation that never ends.
+ */
+function useEntranceEnd(route: RouteEntry, isStill: boolean): void {
+  useEffect(() => {
+    const ms = TRANSITION_MS[route.spec.kind];
+    if (isStill || ms === 0) {
+      route.markEntered();
+      return;
+    }
+    const timer = setTimeout(() => route.markEntered(), ms + ENTRANCE_SLACK_MS);
+    return () => clearTimeout(timer);
+  }, [route, isStill]);
 }
 
 /**

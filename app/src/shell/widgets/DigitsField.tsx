@@ -8,6 +8,8 @@ interface Props {
   maxDigits?: number;
   style?: CSSProperties;
   ariaLabel?: string;
+  /** The keyboard's enter key, as the dialog's confirm button. */
+  onSubmit?: () => void;
 }
 
 /** Keeps only digits of what is typed or pasted, so the number keypad's look is not trusted. */
@@ -17,7 +19,7 @@ export function digitsOnly(text: string, maxDigits?: number): string {
 }
 
 /** A one-line field that holds digits only. */
-export function DigitsField({ value, onChange, placeholder, maxDigits, style, ariaLabel }: Props) {
+export function DigitsField({ value, onChange, placeholder, maxDigits, style, ariaLabel, onSubmit }: Props) {
   return (
     <input
       type="text"
@@ -26,7 +28,9 @@ export function DigitsField({ value, onChange, placeholder, maxDigits, style, ar
       aria-label={ariaLabel ?? placeholder}
       value={value}
       placeholder={placeholder}
+      enterKeyHint={onSubmit ? 'done' : undefined}
       onChange={(e) => onChange(digitsOnly(e.target.value, maxDigits))}
+      onKeyDown={onSubmit && ((e) => e.key === 'Enter' && !e.nativeEvent.isComposing && onSubmit())}
       style={style}
     />
   );

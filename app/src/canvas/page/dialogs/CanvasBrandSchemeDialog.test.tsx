@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import { BRAND_COLOR_LIST } from '@bexanta/protocol/canvas';
+import { SUCCESS_CODE } from '@bexanta/protocol/envelope';
+import { installPreferencesForTest } from '../../../platform/PreferencesStore';
+import { ApiModel } from '../../../shell/net/ApiModel';
 import { EasyLoading } from '../../../shell/overlay/EasyLoading';
+import { SPKeys, SPTools } from '../../../shell/prefs/SPTools';
 import { BrandColorBean, BrandColorItemBean } from '../../BrandColorBean';
 import { openDialog } from '../../testing/dialogHarness';
-import { CanvasBrandSchemeDialog, preselectBrand, type BrandSchemeStore, type BrandSchemeTarget } from './CanvasBrandSchemeDialog';
+import { appBrandSchemeStore, CanvasBrandSchemeDialog, preselectBrand, type BrandSchemeStore, type BrandSchemeTarget } from './CanvasBrandSchemeDialog';
 
 const brand = (name: string, total = '10', items = [new BrandColorItemBean('#FF0000', 'A1')]) => new BrandColorBean(name, total, items);
 const LIST = [brand('MARD', '291'), brand('COCO')];
@@ -141,6 +146,30 @@ describe('the brand scheme sheet', () => {
     expect(d.isOpen).toBe(false);
     expect(f.saved).toEqual([]);
     expect(f.applied).toEqual([]);
+    await d.done();
+  });
+});
+
+describe('the sheet on the app\'s own store', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a palette with no entries', { brand: 'Hollow', list: [] }],
+    ['a palette whose only entry has no code', { brand: 'Hollow', list: [{ value: ' ', color: '#FF0000' }] }],
+    ['a brand node without a list', { brand: 'Hollow' }],
+  ])('%s is "获取色卡失败": nothing stored, the canvas unchanged, the sheet open', async (_case, detail) => {
+    installPreferencesForTest();
+    vi.spyOn(ApiModel, 'callEndpoint').mockImplementation(async (endpoint) => ({
+      code: SUCCESS_CODE,
+      data: endpoint === BRAND_COLOR_LIST ? [{ brand: 'Hollow', total: 0, list: [] }] : detail,
+    }));
+    const f = fakes();
+    const d = await openDialog((ctx) => CanvasBrandSchemeDialog.show(ctx, f.target, appBrandSchemeStore));
+    await d.settle();
+    await d.tap('确定');
+    await d.settle();
+    expect([d.toast, d.isOpen, f.applied]).toEqual(['获取色卡失败', true, []]);
+    expect([await SPTools.getKeyString(SPKeys.SK_JSON), await SPTools.getKeyString(SPKeys.SK_SELECT)]).toEqual(['', '']);
     await d.done();
   });
 });

@@ -29,7 +29,7 @@ export function CanvasColorCountDialog({ initialText }: { initialText: string })
   return (
     <CanvasDialogCard title="颜色数量调整" onClose={() => DialogActionTool.popWithResult(scope, undefined)}>
       <CanvasDialogMessage text="颜色数量范围2-250，数量越高越接近原图，越少越方便制作，调整颜色数量会自动还原画布哦~" />
-      <DigitsField value={text} onChange={setText} placeholder="请输入颜色数量" maxDigits={3} style={canvasDialogNumberStyle} />
+      <DigitsField value={text} onChange={setText} onSubmit={submit} placeholder="请输入颜色数量" maxDigits={3} style={canvasDialogNumberStyle} />
       <CanvasDialogConfirm onTap={submit} />
     </CanvasDialogCard>
   );

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { BeadColorBean } from '../../model/BeadColorBean';
 import { openDialog } from '../../testing/dialogHarness';
-import { CanvasColorEditAction, CanvasColorEditDialog } from './CanvasColorEditDialog';
+import { CanvasColorEditAction } from './CanvasColorEditAction';
+import { CanvasColorEditDialog } from './CanvasColorEditDialog';
 
 const RED = new BeadColorBean('A10', 0xffff0000, 'MARD');
 

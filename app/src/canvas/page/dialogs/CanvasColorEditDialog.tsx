@@ -9,16 +9,9 @@ import { DigitsField } from '../../../shell/widgets/DigitsField';
 import { LineStokeBtn } from '../../../shell/widgets/LineStokeBtn';
 import type { BeadColorBean } from '../../model/BeadColorBean';
 import { CanvasColorTextUtil } from '../../model/CanvasColorTextUtil';
+import { CanvasColorEditAction } from './CanvasColorEditAction';
 import { CanvasDialogCard, CanvasDialogConfirm, CanvasDialogMessage, canvasDialogNumberStyle } from './CanvasDialogCard';
 import { CanvasSheetPanel } from './CanvasSheetPanel';
-
-export enum CanvasColorEditAction {
-  highlight = 0,
-  replace = 1,
-  mergeSimilar = 2,
-  mergeBelowThreshold = 3,
-  delete = 4,
-}
 
 /** The threshold a typed text asks for, or null when it is no number of at least 1. */
 export function parseMergeThreshold(text: string): number | null {
@@ -142,7 +135,7 @@ function _MergeThresholdDialog() {
   return (
     <CanvasDialogCard title="合并小于指定数量">
       <CanvasDialogMessage text="将画布上颗数少于此值的色号合并至相似色" />
-      <DigitsField value={text} onChange={setText} placeholder="请输入数量" style={canvasDialogNumberStyle} />
+      <DigitsField value={text} onChange={setText} onSubmit={submit} placeholder="请输入数量" style={canvasDialogNumberStyle} />
       <CanvasDialogConfirm onTap={submit} />
     </CanvasDialogCard>
   );

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { DialogActionTool } from '../../../shell/dialogs/DialogActionTool';
 import { useRoute, type RouteScope } from '../../../shell/navigator/RouteContext';
 import { ToastTool } from '../../../shell/overlay/ToastTool';
-import { CanvasDialogCard, ConfirmButton, DialogTitle } from './dialogCard';
-import { DigitInput } from './DigitInput';
+import { DigitsField } from '../../../shell/widgets/DigitsField';
+import { CanvasDialogCard, CanvasDialogConfirm, canvasDialogNumberStyle } from './CanvasDialogCard';
 import { parseCustomSize } from './sizeInputs';
 
 /** Asks for a custom canvas base size; invalid input keeps the dialog open with its range toast. */
@@ -16,10 +16,9 @@ export function CanvasCustomSizeDialog({ initialValue }: { initialValue: string 
     else DialogActionTool.popWithResult(scope, size);
   };
   return (
-    <CanvasDialogCard label="自定义画布尺寸" onClose={() => scope.navigator.pop()}>
-      <DialogTitle>自定义画布尺寸</DialogTitle>
-      <DigitInput label="画布尺寸" value={text} onChange={setText} onSubmit={submit} hint="请输入20～200范围" maxLength={3} />
-      <ConfirmButton onTap={submit} />
+    <CanvasDialogCard title="自定义画布尺寸" onClose={() => scope.navigator.pop()}>
+      <DigitsField ariaLabel="画布尺寸" value={text} onChange={setText} onSubmit={submit} placeholder="请输入20～200范围" maxDigits={3} style={canvasDialogNumberStyle} />
+      <CanvasDialogConfirm onTap={submit} />
     </CanvasDialogCard>
   );
 }

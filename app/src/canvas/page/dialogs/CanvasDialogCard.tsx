@@ -3,17 +3,21 @@ import { r, sp, w } from '../../../shell/ScreenUtil';
 import { CusJBBtn } from '../../../shell/widgets/CusJBBtn';
 import '../../../shell/dialogs/dialogs.css';
 
+export const ACCENT_GRADIENT = [0xffdda785, 0xffc39561] as const;
+
 interface Props {
-  title: string;
+  /** The heading; a card without one is named by `label`. */
+  title?: string;
+  label?: string;
   children: ReactNode;
   /** The round close image under the card; no image when absent. */
   onClose?: () => void;
 }
 
 /** The canvas dialogs' card: white inside a wide beige border, centred, the close image beneath. */
-export function CanvasDialogCard({ title, children, onClose }: Props) {
+export function CanvasDialogCard({ title, label = title, children, onClose }: Props) {
   return (
-    <div role="dialog" aria-label={title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div role="dialog" aria-label={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
         className="dlg-card"
         style={{
@@ -25,9 +29,11 @@ export function CanvasDialogCard({ title, children, onClose }: Props) {
           gap: w(14),
         }}
       >
-        <h2 className="dlg-title" style={{ fontSize: sp(17) }}>
-          {title}
-        </h2>
+        {title && (
+          <h2 className="dlg-title" style={{ fontSize: sp(17) }}>
+            {title}
+          </h2>
+        )}
         {children}
       </div>
       {onClose && (
@@ -43,7 +49,7 @@ export function CanvasDialogCard({ title, children, onClose }: Props) {
 export function CanvasDialogConfirm({ text = '确定', onTap }: { text?: string; onTap: () => void }) {
   return (
     <button type="button" onClick={onTap} style={{ width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
-      <CusJBBtn gradient={[0xffdda785, 0xffc39561]} borderColor={0x00000000} text={text} radius={22} height={44} />
+      <CusJBBtn gradient={ACCENT_GRADIENT} borderColor={0x00000000} text={text} radius={22} height={44} />
     </button>
   );
 }

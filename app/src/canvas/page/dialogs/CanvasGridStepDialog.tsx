@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { DialogActionTool } from '../../../shell/dialogs/DialogActionTool';
 import { useRoute, type RouteScope } from '../../../shell/navigator/RouteContext';
 import { ToastTool } from '../../../shell/overlay/ToastTool';
-import { sp } from '../../../shell/ScreenUtil';
-import { CanvasDialogCard, ConfirmButton, DialogTitle } from './dialogCard';
-import { DigitInput } from './DigitInput';
+import { DigitsField } from '../../../shell/widgets/DigitsField';
+import { CanvasDialogCard, CanvasDialogConfirm, CanvasDialogMessage, canvasDialogNumberStyle } from './CanvasDialogCard';
 import { parseGridStep } from './sizeInputs';
 
 /** Asks every how many cells a major grid line is drawn; it has no close icon, the barrier dismisses it. */
@@ -17,13 +16,10 @@ export function CanvasGridStepDialog({ initialValue }: { initialValue: string })
     else DialogActionTool.popWithResult(scope, step);
   };
   return (
-    <CanvasDialogCard label="网格线大格数量">
-      <DialogTitle>网格线大格数量</DialogTitle>
-      <p className="dlg-message" style={{ fontSize: sp(13), margin: 0 }}>
-        每 2～20 个小格为一条主网格线
-      </p>
-      <DigitInput label="大格数量" value={text} onChange={setText} onSubmit={submit} hint="请输入数量" />
-      <ConfirmButton onTap={submit} />
+    <CanvasDialogCard title="网格线大格数量">
+      <CanvasDialogMessage text="每 2～20 个小格为一条主网格线" />
+      <DigitsField ariaLabel="大格数量" value={text} onChange={setText} onSubmit={submit} placeholder="请输入数量" style={canvasDialogNumberStyle} />
+      <CanvasDialogConfirm onTap={submit} />
     </CanvasDialogCard>
   );
 }

@@ -2,7 +2,7 @@ import { DialogActionTool } from '../../../shell/dialogs/DialogActionTool';
 import { useRoute, type RouteScope } from '../../../shell/navigator/RouteContext';
 import { sp, w } from '../../../shell/ScreenUtil';
 import { CusJBBtn } from '../../../shell/widgets/CusJBBtn';
-import { ACCENT_GRADIENT, CanvasDialogCard } from './dialogCard';
+import { ACCENT_GRADIENT, CanvasDialogCard } from './CanvasDialogCard';
 
 /** Confirms clearing the whole canvas. */
 export function CanvasResetConfirmDialog() {

@@ -35,6 +35,7 @@ async function open<T>(show: (nav: AppNavigator) => Promise<T>) {
         input.dispatchEvent(new Event('input', { bubbles: true }));
       }),
     input: () => container.querySelector('input')?.value,
+    pressEnter: () => act(async () => void container.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))),
     answer: () => answer,
     toasts,
     done: () => act(async () => root.unmount()),
@@ -72,6 +73,17 @@ describe('the size and step dialogs', () => {
     await d.tap('确定');
     expect(d.answer()).toEqual(value === null ? null : { value });
     expect(d.toasts).toEqual(toast ? [toast] : []);
+    await d.done();
+  });
+
+  it.each([
+    ['a size', (nav: AppNavigator) => CanvasCustomSizeDialog.show({ navigator: nav }, 72), '80', { value: 80 }, []],
+    ['a step out of range', (nav: AppNavigator) => CanvasGridStepDialog.show({ navigator: nav }, 10), '30', null, ['大格数量仅支持 2～20']],
+  ] satisfies [string, (nav: AppNavigator) => Promise<number | undefined>, string, { value: number } | null, string[]][])('the keyboard\'s enter key confirms %s as 确定 does', async (_case, show, text, want, toasts) => {
+    const d = await open(show);
+    await d.type(text);
+    await d.pressEnter();
+    expect([d.answer(), d.toasts]).toEqual([want, toasts]);
     await d.done();
   });
 

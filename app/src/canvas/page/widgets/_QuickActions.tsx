@@ -29,8 +29,18 @@ function HistoryBtn({ label, enabled, mirrored, onTap }: { label: string; enable
   );
 }
 
+interface QuickIconProps {
+  icon: string;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  /** Design units of the square and of its icon. */
+  size?: number;
+  iconSize?: number;
+}
+
 /** A rounded square with its icon, filled with the highlight colour while active. */
-export function _QuickIcon({ icon, label, active, onTap }: { icon: string; label: string; active: boolean; onTap: () => void }) {
+export function _QuickIcon({ icon, label, active, onTap, size = 32, iconSize = 20 }: QuickIconProps) {
   return (
     <button
       type="button"
@@ -38,9 +48,9 @@ export function _QuickIcon({ icon, label, active, onTap }: { icon: string; label
       aria-label={label}
       aria-pressed={active}
       onClick={onTap}
-      style={{ width: w(32), height: w(32), borderRadius: w(7), background: active ? '#f2e0d0' : '#fff' }}
+      style={{ width: w(size), height: w(size), borderRadius: w(7), background: active ? '#f2e0d0' : '#fff' }}
     >
-      <img className="cv-icon" src={`/lib/images/${icon}.png`} alt="" style={{ width: w(20), height: w(20) }} />
+      <img className="cv-icon" src={`/lib/images/${icon}.png`} alt="" style={{ width: w(iconSize), height: w(iconSize) }} />
     </button>
   );
 }

@@ -1,11 +1,11 @@
-import { CanvasDraftCoverRenderTool } from '../../pattern/drafts/CanvasDraftCoverRenderTool';
-import { DRAFTS_BUSY_TEXT, isDraftsBusy, LocalDraftTool, parseDraftId } from '../../pattern/drafts/LocalDraftTool';
-import type { PatternLook } from '../../pattern/preview/PatternLook';
-import type { CanvasDrafts } from '../CanvasPageEnvironment';
-import type { CanvasPageVM } from '../CanvasPageVM';
+import { CanvasDraftCoverRenderTool } from './CanvasDraftCoverRenderTool';
+import { DRAFTS_BUSY_TEXT, isDraftsBusy, LocalDraftTool, parseDraftId } from './LocalDraftTool';
+import type { PatternLook } from '../preview/PatternLook';
+import type { CanvasDrafts } from '../../canvas/CanvasPageEnvironment';
+import type { CanvasPageVM } from '../../canvas/CanvasPageVM';
 
-// The canvas page stands above the pattern pages it opens and the stores it writes, so it is where the
-// canvas view model is given the app's drafts.
+// The canvas may not import the pattern stores, so they are made here and handed to its view model with
+// the canvas page's other pattern tools.
 
 /** What the flat previews read of the canvas, as it stands now. */
 export function patternLookOf(vm: CanvasPageVM): PatternLook {

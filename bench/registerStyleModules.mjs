@@ -1,0 +1,3 @@
+import { register } from 'node:module';
+
+register('./styleModules.mjs', import.meta.url);
