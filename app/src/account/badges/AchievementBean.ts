@@ -1,13 +1,4 @@
-import { isJsonObject, textOf, type JsonObject } from '../../shell/core/lenient';
-
-/** The text of the first key present with a value; null when none is. */
-export function firstText(map: JsonObject, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return textOf(value);
-  }
-  return null;
-}
+import { firstText, isJsonObject } from '../../shell/core/lenient';
 
 /** One badge of the achievements grid. */
 export class AchievementBean {

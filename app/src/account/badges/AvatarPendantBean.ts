@@ -1,5 +1,4 @@
-import { isJsonObject, textOf } from '../../shell/core/lenient';
-import { firstText } from './AchievementBean';
+import { firstText, isJsonObject, textOf } from '../../shell/core/lenient';
 
 /** One pendant of the pendants page. */
 export class AvatarPendantBean {
