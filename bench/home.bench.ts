@@ -7,6 +7,8 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService } from '../service/src/testService.ts';
+import { insertWork } from '../service/src/testing/insertWork.ts';
+import { scrollThrough } from './scrollThrough.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 
@@ -65,42 +67,6 @@ const TAP_TO_CARDS = `new Promise((resolve) => {
   };
   poll();
 })`;
-
-/**
- * Scrolls the works grid 24 px a frame until `total` cards have shown (pages loading on the way), then
- * back to the top over the loaded grid; frame intervals of both ways, and scroll handling times.
- */
-const SCROLL_THROUGH = `async (total) => {
-  const scroller = document.querySelector('.home-tab-content .rl-scroll');
-  const intervals = [];
-  const work = [];
-  let started = 0;
-  document.addEventListener('scroll', () => void (started = performance.now()), { capture: true });
-  scroller.addEventListener('scroll', () => {
-    void scroller.scrollHeight;
-    work.push(performance.now() - started);
-  });
-  let last = performance.now();
-  const titles = new Set();
-  for (let frame = 0; frame < 3000 && titles.size < total; frame++) {
-    await new Promise((r) => requestAnimationFrame(r));
-    const t = performance.now();
-    intervals.push(t - last);
-    last = t;
-    scroller.scrollTop += 24;
-    for (const el of scroller.querySelectorAll('.home-card-title')) titles.add(el.textContent);
-  }
-  const back = [];
-  last = performance.now();
-  while (scroller.scrollTop > 0) {
-    await new Promise((r) => requestAnimationFrame(r));
-    const t = performance.now();
-    back.push(t - last);
-    last = t;
-    scroller.scrollTop -= 24;
-  }
-  return { intervals: intervals.slice(1), back: back.slice(1), work, seen: titles.size };
-}`;
 
 /** Times `body` in the page `runs` times, ms each. */
 function timeInPage(page: Page, runs: number, body: string): Promise<number[]> {
@@ -177,22 +143,17 @@ try {
 
   const picture = `${service.baseUrl}lib/images/img_home_zchb.png`;
   const now = Math.floor(Date.now() / 1000);
-  for (let i = 0; i < WORKS; i += 50) {
-    await service.app.ctx.db
-      .insertInto('works')
-      .values(
-        Array.from({ length: Math.min(50, WORKS - i) }, (_, j) => ({
-          user_id: userId,
-          name: `作品 ${i + j}`,
-          data: workDoc,
-          original_image: picture,
-          generated_image: picture,
-          is_draft: 0,
-          created_at: now - WORKS + i + j,
-          updated_at: now - WORKS + i + j,
-        })),
-      )
-      .execute();
+  for (let i = 0; i < WORKS; i++) {
+    await insertWork(service.app.ctx.db, {
+      user_id: userId,
+      name: `作品 ${i}`,
+      data: workDoc,
+      original_image: picture,
+      generated_image: picture,
+      is_draft: 0,
+      created_at: now - WORKS + i,
+      updated_at: now - WORKS + i,
+    });
   }
   const listUrl = `${service.baseUrl}v1/pixel_work/list?type=work&page=1&pagesize=30`;
   const body = await (await fetch(listUrl, { headers: { token } })).text();
@@ -218,7 +179,7 @@ try {
   record('tab tap to the first cards painted', tapToCards, '< 1000');
 
   // 300 cards through the grid, pages loading as the end comes near.
-  const frames = await page.evaluate<{ intervals: number[]; back: number[]; work: number[]; seen: number }>(`(${SCROLL_THROUGH})(${WORKS})`);
+  const frames = await scrollThrough(page, 'section[aria-label="创作"] .home-bg-page-body .rl-scroll', '.home-card-title', WORKS);
   record(`scroll: frame interval down ${frames.seen} cards, pages loading`, frames.intervals, '', 'each page: 8.7 MB read and parsed');
   record(`scroll: frame interval back up the ${frames.seen} loaded cards`, frames.back, '< 16.7 (p95)');
   record('scroll: handling of one scroll step (script + layout)', frames.work, '');

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot } from './browser.ts';
 import { speckledJpeg, touchCells, vmOf, windowPicture, type Finger } from './canvasDriver.ts';
@@ -93,7 +94,14 @@ const codesPicture = (tag: 'CanvasPage' | 'PDWorkingPage') =>
     return rows.join('\n');
   }, tag);
 
-const works = () => service.app.ctx.db.selectFrom('works').selectAll().where('user_id', '=', guestId).execute();
+const works = () =>
+  service.app.ctx.db
+    .selectFrom('works')
+    .innerJoin('work_data', 'work_data.work_id', 'works.id')
+    .selectAll('works')
+    .select('work_data.data')
+    .where('user_id', '=', guestId)
+    .execute();
 
 beforeAll(async () => {
   service = await startTestService({ appDistDir, devTools: true });
@@ -255,18 +263,27 @@ describe('exporting saves a work and opens its card', () => {
     await service.getEnvelope('v1/login/guest', { 'Device-Id': 'another-phone' });
     const { id: otherUser } = await service.app.ctx.db.selectFrom('users').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(otherUser).not.toBe(guestId);
-    const other = await service.app.ctx.db
-      .insertInto('works')
-      .values({ user_id: otherUser, name: '别人的', data: '{}', original_image: 'x', generated_image: 'x', is_draft: 0, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await openCanvas({ workData: patternDocument(20, 4), preserveWorkId: true, workId: String(other.id) });
+    const other = await insertWork(service.app.ctx.db, {
+      user_id: otherUser,
+      name: '别人的',
+      original_image: 'x',
+      generated_image: 'x',
+      is_draft: 0,
+      created_at: now,
+      updated_at: now,
+    });
+    await openCanvas({ workData: patternDocument(20, 4), preserveWorkId: true, workId: String(other) });
     await button('导出').click();
     await nameDialog().getByRole('textbox').fill('改名');
     await nameDialog().getByRole('button', { name: '确定' }).click();
     await toast('作品不存在');
     expect(await canvasShown()).toBe(true);
-    const row = await service.app.ctx.db.selectFrom('works').selectAll().where('id', '=', other.id).executeTakeFirstOrThrow();
+    const row = await service.app.ctx.db
+      .selectFrom('works')
+      .innerJoin('work_data', 'work_data.work_id', 'works.id')
+      .select(['name', 'data', 'user_id'])
+      .where('id', '=', other)
+      .executeTakeFirstOrThrow();
     expect([row.name, row.data, row.user_id]).toEqual(['别人的', '{}', otherUser]);
     await vmOf(page, (vm) => (vm as unknown as { resetCanvas(): void }).resetCanvas());
     await button('关闭').click();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
+import { insertWork } from '../service/src/testing/insertWork.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
@@ -29,7 +30,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const subTab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 const topRoute = (page: Page) => page.evaluate(() => window.bexanta.topRoute());
-const shownTab = (page: Page) => page.locator('.home-tab-content > div > div:not([aria-hidden])');
+const shownTab = (page: Page) => page.getByRole('region', { name: '创作' }).locator('.home-bg-page-body > div > div:not([aria-hidden])');
 
 /** Works of the user straight into the table, the oldest first; their ids. */
 async function seedWorks(userId: number, works: { name: string; data: string }[]): Promise<number[]> {
@@ -37,12 +38,18 @@ async function seedWorks(userId: number, works: { name: string; data: string }[]
   const now = Math.floor(Date.now() / 1000);
   const ids: number[] = [];
   for (const [i, work] of works.entries()) {
-    const row = await service.app.ctx.db
-      .insertInto('works')
-      .values({ user_id: userId, name: work.name, data: work.data, original_image: picture, generated_image: picture, is_draft: 0, created_at: now - 100 + i, updated_at: now - 100 + i })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    ids.push(row.id);
+    ids.push(
+      await insertWork(service.app.ctx.db, {
+        user_id: userId,
+        name: work.name,
+        data: work.data,
+        original_image: picture,
+        generated_image: picture,
+        is_draft: 0,
+        created_at: now - 100 + i,
+        updated_at: now - 100 + i,
+      }),
+    );
   }
   return ids;
 }
@@ -122,7 +129,12 @@ describe('the home tab, as a guest with works and drafts', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast(page, '修改成功').waitFor();
     await card(page, '小花猫').waitFor();
-    const row = await service.app.ctx.db.selectFrom('works').selectAll().where('id', '=', workIds[1]).executeTakeFirstOrThrow();
+    const row = await service.app.ctx.db
+      .selectFrom('works')
+      .innerJoin('work_data', 'work_data.work_id', 'works.id')
+      .selectAll()
+      .where('id', '=', workIds[1])
+      .executeTakeFirstOrThrow();
     expect([row.name, row.data.length > 0, row.original_image.length > 0]).toEqual(['小花猫', true, true]);
   });
 

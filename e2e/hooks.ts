@@ -40,6 +40,8 @@ export interface AppHooks {
   seedDrafts(names: string[], options?: { withCovers?: boolean }): Promise<number[]>;
   /** The top route's name and arguments. */
   topRoute(): { name: string | null; arguments: unknown } | null;
+  /** The decoded pictures held in memory, and the cache's limits. */
+  decodedImageStats(): { count: number; bytes: number; maxCount: number; maxBytes: number };
   /** The create flow and the picture editor, loaded on demand. */
   loadPattern(): Promise<PatternHooks>;
 }

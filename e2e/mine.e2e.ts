@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { insertWork } from '../service/src/testing/insertWork.ts';
+import { SquareClient } from '../service/src/testing/squareClient.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import { acceptNewBadges } from './badgeDialog.ts';
@@ -164,6 +166,34 @@ describe('the mine tab and the account, at 360 x 690', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: '绑定账号' }).count()).toBe(0);
     await screenshot(page, 'mine-7-user-info-bound');
+    await back();
+  });
+
+  it('我的点赞 shows the likes given through the service; unliking them empties the page', async () => {
+    const square = new SquareClient(service);
+    const { db } = service.app.ctx;
+    const author = await db.insertInto('users').values({ nickname: '阿星', created_at: 1, deleted_at: null, avatar_submitted_at: null }).returning('id').executeTakeFirstOrThrow();
+    const at = Math.floor(Date.now() / 1000) - 100;
+    const work = (name: string, picture: string) =>
+      insertWork(db, { user_id: author.id, name, original_image: picture, generated_image: picture, created_at: at, updated_at: at, audit_status: 2, published_at: at });
+    const fox = await work('小狐狸', `${service.baseUrl}lib/images/img_home_zchb.png`);
+    const owl = await work('猫头鹰', `${service.baseUrl}lib/images/img_home_shsb.png`);
+    const me = { userId: Number(await page.evaluate(() => window.bexanta.SPTools.getUserID())), token: await storedToken() };
+    for (const id of [fox, owl]) expect((await square.like(me, String(id))).code).toBe('1');
+
+    await mineTab().getByRole('button', { name: '我的点赞' }).click();
+    await heading('我喜欢的').waitFor();
+    const liked = (name: string) => page.getByRole('button', { name, exact: true });
+    await liked('小狐狸').waitFor();
+    await page.locator('.toast').waitFor({ state: 'detached' });
+    await screenshot(page, 'mine-7a-liked');
+    for (const name of ['猫头鹰', '小狐狸']) {
+      await afterTapGuard();
+      await liked(name).getByRole('button', { name: '取消点赞' }).click();
+      await liked(name).waitFor({ state: 'detached' });
+    }
+    await page.getByText('还没有点赞的作品').waitFor();
+    expect(await square.ids('v1/pixel_work/like_list', me)).toEqual([]);
     await back();
   });
 

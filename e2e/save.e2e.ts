@@ -85,7 +85,12 @@ describe('saving from the canvas in Chromium', () => {
     await screenshot(page, 'save-export');
 
     const workId = Number((await result(page))!.split(' ')[1]);
-    const work = await service.app.ctx.db.selectFrom('works').selectAll().where('id', '=', workId).executeTakeFirstOrThrow();
+    const work = await service.app.ctx.db
+      .selectFrom('works')
+      .innerJoin('work_data', 'work_data.work_id', 'works.id')
+      .selectAll()
+      .where('id', '=', workId)
+      .executeTakeFirstOrThrow();
     const url = await picture.getAttribute('src');
     expect(work).toMatchObject({ name: '小猫', original_image: url, generated_image: url, is_draft: 0 });
     expect(work.data === (await page.evaluate(() => window.bexantaCanvasDev.vm.buildWorkDataJson()))).toBe(true);

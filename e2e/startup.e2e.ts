@@ -31,7 +31,7 @@ describe('start-up on the default service (approved, no update)', () => {
     await agreeAndFinishGuide(page, 'startup');
     await tab(page, '社区').waitFor();
     expect(await tab(page, '社区').getAttribute('aria-selected')).toBe('true');
-    await page.getByRole('heading', { name: '社区' }).waitFor();
+    await page.getByRole('region', { name: '社区' }).getByRole('searchbox', { name: '搜索' }).waitFor();
     await screenshot(page, 'startup-5-main-square');
     const session = await page.evaluate(async () => {
       const { SPTools } = window.bexanta;

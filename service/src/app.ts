@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { corsHook } from './cors.ts';
 import { prepareDataFolders } from './dataFolders.ts';
-import { connectionFor, openDatabase, type DatabaseConnection, type Db } from './db.ts';
+import { connectionFor, openDatabase, type DatabaseConnection, type Db, type SqlFlavour } from './db.ts';
 import { fail, sendEnvelope } from './envelope.ts';
 import { describeFailure } from './failures.ts';
 import { loggerOptions, recordFailure, type LogStream } from './logger.ts';
@@ -23,6 +23,8 @@ import { webRoutes } from './routes/web.ts';
 import { kefuRoutes } from './routes/kefu.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { worksRoutes } from './routes/works.ts';
+import { squareRoutes } from './routes/square.ts';
+import { workDetailRoutes } from './routes/workDetail.ts';
 import { coinsRoutes } from './routes/coins.ts';
 import { coinsDevRoutes } from './routes/coinsDevRoutes.ts';
 import { badgeRoutes } from './routes/badges.ts';
@@ -31,6 +33,8 @@ import { messageRoutes } from './routes/messages.ts';
 export interface ServiceContext {
   settings: ServiceSettings;
   db: Db;
+  /** Which SQL the database speaks, for the few statements that differ. */
+  flavour: SqlFlavour;
   /** The base URL, ending in "/", in front of every address the service hands out. */
   publicBaseUrl(): string;
   clock: ServiceClock;
@@ -77,7 +81,7 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   const connection = options.connection ?? connectionFor(settings);
   const db = await openDatabase(connection);
   const publicBaseUrl = () => settings.publicBaseUrl ?? listeningBaseUrl(app.server.address(), settings);
-  app.decorate('ctx', { settings, db, publicBaseUrl, clock: new ServiceClock() });
+  app.decorate('ctx', { settings, db, flavour: connection.flavour, publicBaseUrl, clock: new ServiceClock() });
   app.addHook('onClose', async () => {
     await db.destroy();
     await connection.released();
@@ -119,6 +123,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(kefuRoutes);
   await app.register(ossRoutes, { root: objectsFolder });
   await app.register(worksRoutes);
+  await app.register(squareRoutes);
+  await app.register(workDetailRoutes);
   await app.register(coinsRoutes);
   await app.register(badgeRoutes, { objectsFolder });
   await app.register(messageRoutes);

@@ -82,3 +82,14 @@ export function requireCaller(db: Db, replyKey: string): preHandlerAsyncHookHand
     request.caller = caller;
   };
 }
+
+/**
+ * The token check of an endpoint anyone may call: no token is nobody signed in; a token that opens no
+ * session answers code "401", since the app that sent it believes it is signed in.
+ */
+export function identifyCaller(db: Db, replyKey: string): preHandlerAsyncHookHandler {
+  const checkToken = requireCaller(db, replyKey);
+  return async function identify(request: FastifyRequest, reply: FastifyReply) {
+    if (tokenOf(request) !== '') return checkToken.call(this, request, reply);
+  };
+}

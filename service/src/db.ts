@@ -163,8 +163,6 @@ export interface WorksTable {
   id: Generated<number>;
   user_id: number;
   name: string;
-  /** The work-data document as the app sent it. */
-  data: string;
   original_image: Generated<string>;
   generated_image: Generated<string>;
   is_draft: Generated<number>;
@@ -172,6 +170,62 @@ export interface WorksTable {
   updated_at: number;
   /** Seconds since the epoch; null while the work is not deleted. */
   deleted_at: number | null;
+  /** 0 never published; 1 under review, 2 approved, 3 rejected. */
+  audit_status: Generated<number>;
+  /** When the work was last published; null while it never was. */
+  published_at: number | null;
+  /** When a reviewer recommended the work; null while it is not recommended. */
+  recommended_at: number | null;
+  /** The terms it was published under: 1 original, 2 derivative. */
+  work_attr: Generated<number>;
+  allow_edit: Generated<number>;
+  allow_commercial: Generated<number>;
+  /** A derivative's original author. */
+  description: Generated<string>;
+  /** Address of a derivative's proof of permission; for reviewers only. */
+  proof_image: Generated<string>;
+  /** Always the number of the work's `work_likes` rows. */
+  like_count: Generated<number>;
+  /** Always the number of the work's comments, roots and answers. */
+  comment_count: Generated<number>;
+}
+
+/** A comment on a work: a root, or an answer to another comment of the same work. */
+export interface WorkCommentsTable {
+  id: Generated<number>;
+  work_id: number;
+  user_id: number;
+  /** The comment answered; null for a root. */
+  parent_id: number | null;
+  /** The root above an answer; null for a root. */
+  root_id: number | null;
+  /** Plain text as the user wrote it, trimmed. */
+  content: string;
+  /** Of a root: its answers, at every depth. */
+  reply_count: Generated<number>;
+  created_at: number;
+}
+
+/** A user's report of a work, for reviewers only. */
+export interface WorkReportsTable {
+  user_id: number;
+  work_id: number;
+  reason: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A work's work-data document as its owner's app sent it, apart from the row the lists read. */
+export interface WorkDataTable {
+  work_id: number;
+  data: string;
+}
+
+/** A pair of a user and a work: a like, a first like, a hidden work. */
+export interface UserWorkTable {
+  user_id: number;
+  work_id: number;
+  created_at: number;
 }
 
 /** What the coins mall offers. */
@@ -289,6 +343,14 @@ export interface Database {
   oss_credentials: OssCredentialsTable;
   objects: ObjectsTable;
   works: WorksTable;
+  work_data: WorkDataTable;
+  work_likes: UserWorkTable;
+  /** Who has ever liked a work, so that its author hears of each liker once. */
+  work_first_likes: UserWorkTable;
+  /** The works a user blocked or reported, which that user's lists leave out. */
+  work_blocks: UserWorkTable;
+  work_comments: WorkCommentsTable;
+  work_reports: WorkReportsTable;
   goods: GoodsTable;
   exchanges: ExchangesTable;
   score_ledger: ScoreLedgerTable;

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from './db.ts';
 import { migrateToLatest, migrations } from './migrate.ts';
+import { nameFilter } from './square/searchKeyword.ts';
 import { TEST_DATABASE, testConnection } from './testDatabase.ts';
 import { startTestService } from './testService.ts';
 
@@ -41,6 +42,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['007_works_deleted', 'Success'],
         ['008_account_tombstone', 'Success'],
         ['009_coins', 'Success'],
+        ['010_square', 'Success'],
+        ['012_comments_reports', 'Success'],
         ['013_badges', 'Success'],
         ['014_system_messages', 'Success'],
       ]);
@@ -70,6 +73,24 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
       await coins.up(db);
       const ledger = await db.selectFrom('score_ledger').select(['user_id', 'change', 'before', 'after', 'type']).execute();
       expect(ledger).toEqual([{ user_id: 1, change: 40, before: 0, after: 40, type: 'opening' }]);
+    } finally {
+      await db.destroy();
+      await connection.released();
+    }
+  });
+
+  it('move the work data of works saved before the square to its own table, and find their names', async () => {
+    const connection = await testConnection(tempDir());
+    const db = new Kysely<any>({ dialect: connection.dialect });
+    try {
+      for (const [name, step] of Object.entries(migrations(connection.flavour))) if (name < '010_square') await step.up(db);
+      await db.insertInto('users').values({ created_at: 1 }).execute();
+      await db.insertInto('works').values({ user_id: 1, name: '旧作品星空', data: '{"totalNum":1}', created_at: 1, updated_at: 1 }).execute();
+      await migrations(connection.flavour)['010_square'].up(db);
+      expect(await db.selectFrom('work_data').selectAll().execute()).toEqual([{ work_id: 1, data: '{"totalNum":1}' }]);
+      expect(await db.selectFrom('works').select(['audit_status', 'like_count', 'published_at']).execute()).toEqual([{ audit_status: 0, like_count: 0, published_at: null }]);
+      const filter = await nameFilter(db, connection.flavour, '作品星');
+      expect((await sql<{ id: number }>`SELECT id FROM works WHERE ${filter}`.execute(db)).rows).toEqual([{ id: 1 }]);
     } finally {
       await db.destroy();
       await connection.released();

@@ -9,6 +9,8 @@ import { worksMigration } from './migrations/006_works.ts';
 import { worksDeletedMigration } from './migrations/007_works_deleted.ts';
 import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts';
 import { coinsMigration } from './migrations/009_coins.ts';
+import { squareMigration } from './migrations/010_square.ts';
+import { commentsReportsMigration } from './migrations/012_comments_reports.ts';
 import { badgesMigration } from './migrations/013_badges.ts';
 import { systemMessagesMigration } from './migrations/014_system_messages.ts';
 
@@ -24,6 +26,8 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '007_works_deleted': worksDeletedMigration,
   '008_account_tombstone': accountTombstoneMigration,
   '009_coins': coinsMigration(flavour),
+  '010_square': squareMigration(flavour),
+  '012_comments_reports': commentsReportsMigration(flavour),
   '013_badges': badgesMigration,
   '014_system_messages': systemMessagesMigration(flavour),
 });

@@ -47,6 +47,12 @@ export function textParam(value: unknown): string {
   return '';
 }
 
+/** A record's id as the app sends it: plain decimal digits, nothing else; null for anything else. */
+export function idParam(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}
+
 const MAX_FORM_PARTS = 16;
 // Room for the other fields and the multipart framing beside the largest one.
 const FORM_OVERHEAD_BYTES = 256 * 1024;

@@ -32,10 +32,13 @@ describe('settings', () => {
     ]);
   });
 
-  it('turn the avatar review stand-in on in development, off in production, and refuse it there', () => {
-    expect(settingsFromEnv({})).toMatchObject({ standIns: { avatarReview: true }, avatarReviewSeconds: 20 });
-    expect(settingsFromEnv({ NODE_ENV: 'production' }).standIns.avatarReview).toBe(false);
-    expect(() => settingsFromEnv({ NODE_ENV: 'production', AVATAR_REVIEW_STANDIN: '1' })).toThrow(/AVATAR_REVIEW_STANDIN/);
+  it.each([
+    ['avatar', 'avatarReview', 'AVATAR_REVIEW_STANDIN', 'avatarReviewSeconds'],
+    ['work', 'workReview', 'WORK_REVIEW_STANDIN', 'workReviewSeconds'],
+  ] as const)('turn the %s review stand-in on in development, off in production, and refuse it there', (_case, flag, variable, seconds) => {
+    expect(settingsFromEnv({})).toMatchObject({ standIns: { [flag]: true }, [seconds]: 20 });
+    expect(settingsFromEnv({ NODE_ENV: 'production' }).standIns[flag]).toBe(false);
+    expect(() => settingsFromEnv({ NODE_ENV: 'production', [variable]: '1' })).toThrow(new RegExp(variable));
   });
 
   it('end the public base URL with a slash', () => {
@@ -107,6 +110,7 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['SCORE_VIEW_REWARD', 'of 0, a view that earns nothing', () => '0'],
     ['SCORE_VIEW_REWARD', 'that is not whole', () => '0.5'],
     ['SCORE_VIEW_DAILY_CAP', 'that is no number', () => 'many'],
+    ['WORK_REVIEW_SECONDS', 'that is negative', () => '-1'],
   ] satisfies [string, string, () => string][])('%s %s', async (name, _case, value) => {
     const { status, stdout, stderr } = await start({ [name]: value() });
     expect(status).toBe(1);
@@ -121,6 +125,7 @@ describe.skipIf(TEST_DATABASE !== 'sqlite')('a start with a bad setting', () => 
     ['DEV_KEFU_PAGE', '1'],
     ['WECHAT_STANDIN', '1'],
     ['AVATAR_REVIEW_STANDIN', '1'],
+    ['WORK_REVIEW_STANDIN', '1'],
     ['SMS_DRIVER', 'dev-sink'],
   ] satisfies [string, string][])('refuses to run a development stand-in under NODE_ENV=production, naming it: %s=%s', async (name, value) => {
     const { status, stderr } = await start({ NODE_ENV: 'production', [name]: value });

@@ -57,9 +57,13 @@ export interface ServiceSettings {
     wechat: boolean;
     /** Approves every avatar under review once it has waited {@link ServiceSettings.avatarReviewSeconds}. */
     avatarReview: boolean;
+    /** Approves and recommends every published work once it has waited {@link ServiceSettings.workReviewSeconds}. */
+    workReview: boolean;
   };
   /** How long the avatar review stand-in keeps a new avatar under review. */
   avatarReviewSeconds: number;
+  /** How long the work review stand-in keeps a published work under review. */
+  workReviewSeconds: number;
   /** Where SMS codes go: "dev-sink" keeps them in a table and the log; "off" answers that SMS is not available. */
   smsDriver: SmsDriver;
   smsLimits: SmsLimits;
@@ -245,8 +249,10 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       kefuPage: standInFlag(env, 'DEV_KEFU_PAGE'),
       wechat: standInFlag(env, 'WECHAT_STANDIN'),
       avatarReview: standInFlag(env, 'AVATAR_REVIEW_STANDIN'),
+      workReview: standInFlag(env, 'WORK_REVIEW_STANDIN'),
     },
     avatarReviewSeconds: wholeNumber(env, 'AVATAR_REVIEW_SECONDS', 20, 0, 86_400),
+    workReviewSeconds: wholeNumber(env, 'WORK_REVIEW_SECONDS', 20, 0, 86_400),
     smsDriver: smsDriver(env),
     smsLimits: {
       cooldownSeconds: wholeNumber(env, 'SMS_COOLDOWN_SECONDS', 60, 0, 86_400),

@@ -22,11 +22,15 @@ export const PGLITE_TEMPLATE_ENV = 'BEXANTA_PGLITE_TEMPLATE';
 export async function testConnection(dataDir: string): Promise<DatabaseConnection> {
   if (TEST_DATABASE === 'sqlite') return connectionFor({ dataDir, databaseUrl: '' });
   if (TEST_DATABASE === 'postgres') return serverConnection(dataDir);
-  const [{ PGlite }, { PGliteDialect }] = await Promise.all([import('@electric-sql/pglite'), import('kysely-pglite-dialect')]);
+  const [{ PGlite }, { pg_trgm }, { PGliteDialect }] = await Promise.all([
+    import('@electric-sql/pglite'),
+    import('@electric-sql/pglite/contrib/pg_trgm'),
+    import('kysely-pglite-dialect'),
+  ]);
   const dir = path.join(dataDir, 'pglite');
   const template = process.env[PGLITE_TEMPLATE_ENV];
   if (template && !fs.existsSync(dir)) fs.cpSync(template, dir, { recursive: true });
-  return { flavour: 'postgres', dialect: new PGliteDialect(await PGlite.create(dir)), released: async () => {} };
+  return { flavour: 'postgres', dialect: new PGliteDialect(await PGlite.create(dir, { extensions: { pg_trgm } })), released: async () => {} };
 }
 
 async function serverConnection(dataDir: string): Promise<DatabaseConnection> {

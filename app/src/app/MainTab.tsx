@@ -18,8 +18,8 @@ import { HOME_TAB, MainTabVM, MINE_TAB } from './MainTabVM';
 import { CreateEntryTool } from '../pattern/create/CreateEntryTool';
 import { CenterBottomDialog } from './CenterBottomDialog';
 import { QImageGeneratingPage } from './mallStandIns';
-import { TabPlaceholderPage } from './TabPlaceholderPage';
 import { HomePage } from '../community/home/HomePage';
+import { SQPage } from '../community/square/SQPage';
 import { MinePage } from '../account/mine/MinePage';
 import { NewBadgeChecker } from '../account/badges/NewBadgeChecker';
 import './mainTab.css';
@@ -82,7 +82,7 @@ export function MainTab() {
               aria-hidden={!isCurrent || undefined}
               style={{ visibility: isCurrent ? 'visible' : 'hidden' }}
             >
-              {index === HOME_TAB ? <HomePage /> : index === MINE_TAB ? <MinePage /> : <TabPlaceholderPage title={title} />}
+              {index === HOME_TAB ? <HomePage /> : index === MINE_TAB ? <MinePage /> : <SQPage />}
             </div>
           );
         })}

@@ -196,9 +196,20 @@ describe('MainTabVM', () => {
     expect(homeCalls()).toEqual(['home.switchTab(2)']);
   });
 
+  it('switchToSqMyPublish before the square exists shows "我发布的" once it registers', async () => {
+    const h = harness();
+    h.register('HomePage');
+    const switches = () => h.log.filter((call) => call.includes('switchTab'));
+    h.vm.onMessage('switchToSqMyPublish');
+    expect([h.log, h.vm.currentIndex]).toEqual([['home.refreshAll'], 1]);
+    h.register('SQPage');
+    await h.drawFrame();
+    expect(switches()).toEqual(['sq.switchTab(0)']);
+  });
+
   it('stops waiting for the home view model once the page is gone', async () => {
     const h = harness();
-    h.vm.scheduleHomeSubTab(1);
+    h.vm.scheduleSubTab(0, 1);
     h.vm.dispose();
     h.register('HomePage');
     await h.drawFrame();

@@ -89,15 +89,18 @@ export class MainTabVM extends BaseViewModel {
       this.notifyUI();
       this.onTabVisible(start.tab);
     }
-    if (start.homeSubTab !== null) this.scheduleHomeSubTab(start.homeSubTab);
+    if (start.homeSubTab !== null) this.scheduleSubTab(HOME_TAB, start.homeSubTab);
   }
 
-  /** Waits frame by frame for the home view model, for as long as the page lives. */
-  scheduleHomeSubTab(sub: number): void {
+  /**
+   * Selects a sub-tab of the home or the square tab, waiting frame by frame for its view model, which a
+   * tab shown for the first time is only now creating, for as long as the page lives.
+   */
+  scheduleSubTab(tab: typeof HOME_TAB | typeof SQUARE_TAB, sub: number): void {
     if (!this.isAlive) return;
-    const home = this.vm<SubTabbedVM>(HOME_TAB);
-    if (home) home.switchTab(sub);
-    else this.deps.afterNextFrame(() => this.scheduleHomeSubTab(sub));
+    const tabVM = this.vm<SubTabbedVM>(tab);
+    if (tabVM) tabVM.switchTab(sub);
+    else this.deps.afterNextFrame(() => this.scheduleSubTab(tab, sub));
   }
 
   /** Also for the tab already shown: it refreshes again, but keeps the decoded images. */
@@ -150,7 +153,7 @@ export class MainTabVM extends BaseViewModel {
     switch (message) {
       case 'switchToSqMyPublish':
         this.switchTab(SQUARE_TAB);
-        square()?.switchTab(0);
+        this.scheduleSubTab(SQUARE_TAB, 0);
         square()?.refreshAllChildLists();
         home()?.refreshAllChildLists();
         break;
@@ -167,7 +170,7 @@ export class MainTabVM extends BaseViewModel {
         break;
       case 'switchToQimageHistory':
         this.switchTab(HOME_TAB);
-        this.scheduleHomeSubTab(2);
+        this.scheduleSubTab(HOME_TAB, 2);
         home()?.refreshAllChildLists();
         break;
     }

@@ -51,7 +51,8 @@ describe('saving a work to the reference service', () => {
     vm.cells.set(5, 5, 0);
     return vm;
   }
-  const workRow = (id: string | null) => ref.service.app.ctx.db.selectFrom('works').selectAll().where('id', '=', Number(id)).executeTakeFirst();
+  const workRow = (id: string | null) =>
+    ref.service.app.ctx.db.selectFrom('works').innerJoin('work_data', 'work_data.work_id', 'works.id').selectAll().where('id', '=', Number(id)).executeTakeFirst();
 
   it('saves the work with its uploaded picture, and a later save updates the same work with a new picture', async () => {
     const vm = paintedVM();

@@ -1,4 +1,4 @@
-import { PIXEL_WORK_DELETE, PIXEL_WORK_LIST } from '@bexanta/protocol/community';
+import { PIXEL_WORK_DELETE, PIXEL_WORK_LIST, type PixelWorkListRequest } from '@bexanta/protocol/community';
 import { PIXEL_WORK_SAVE } from '@bexanta/protocol/works';
 import { CreationBean } from '../shell/beans/CreationBean';
 import { textOf } from '../shell/core/lenient';
@@ -14,8 +14,9 @@ const workOf = (json: unknown): CreationBean => {
 
 /** The signed-in user's works on the service. */
 export const WorksApi = {
-  async list(page: number, pageSize: number): Promise<ListPageAnswer<CreationBean>> {
-    return readListPage(await ApiModel.callEndpoint(PIXEL_WORK_LIST, { type: 'work', page, pagesize: pageSize }), workOf);
+  /** "work" pages every saved work, "draft" those saved as drafts. */
+  async list(page: number, pageSize: number, type: PixelWorkListRequest['type'] = 'work'): Promise<ListPageAnswer<CreationBean>> {
+    return readListPage(await ApiModel.callEndpoint(PIXEL_WORK_LIST, { type, page, pagesize: pageSize }), workOf);
   },
 
   /** The reply's message on success ("" when it sent none), else the refusal. */

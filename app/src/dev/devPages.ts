@@ -13,6 +13,7 @@ import { instanceRegistry } from '../shell/core/InstanceRegistry';
 import { OssUploadTool } from '../shell/upload/OssUploadTool';
 import { myEventBus } from '../shell/core/EventBus';
 import { ChangeMessageEvent } from '../shell/core/ChangeMessageEvent';
+import { decodedImages, DEFAULT_MAX_IMAGE_BYTES, DEFAULT_MAX_IMAGES } from '../shell/images/ImageLoader';
 
 /** True in the dev server and in the browser-test build; a constant, so production drops what it guards. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
@@ -57,6 +58,7 @@ export function installTestHooks(): void {
     CreateEntryFlowGuard,
     instanceRegistry,
     OssUploadTool,
+    decodedImageStats: () => ({ count: decodedImages.size, bytes: decodedImages.bytes, maxCount: DEFAULT_MAX_IMAGES, maxBytes: DEFAULT_MAX_IMAGE_BYTES }),
     loadPattern: () => import('./patternHooks'),
     seedDrafts: async (names: string[], options?: { withCovers?: boolean }) => (await import('./seedDrafts')).seedDrafts(names, options),
     topRoute: () => {

@@ -1,22 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { refuseUnlessLoopback } from '../devRoutes.ts';
-import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
-
-/** An address of this store, in its avatar folder, of an object the user uploaded. */
-export async function isOwnAvatarUpload(app: FastifyInstance, userId: number, url: string): Promise<boolean> {
-  const { bucket, webname } = app.ctx.settings.objectStore;
-  const key = objectKeyOfUrl(url, publicObjectsUrl(app), webname);
-  if (!key || key.split('/')[1] !== 'avatar') return false;
-  const owned = await app.ctx.db
-    .selectFrom('objects')
-    .select('object_key')
-    .where('bucket', '=', bucket)
-    .where('object_key', '=', key)
-    .where('owner_id', '=', userId)
-    .executeTakeFirst();
-  return owned !== undefined;
-}
 
 export const DEV_AVATAR_REVIEW_PATH = '/__dev/review/avatar';
 

@@ -1,7 +1,8 @@
 import type { Db } from '../db.ts';
+import { withdrawLikes } from '../square/workLikes.ts';
 
 /**
- * Deletes an account in one transaction: its sign-in links, sessions, works, badges and messages go, its profile is emptied, and the
+ * Deletes an account in one transaction: its sign-in links, sessions, works, likes, hidden works, badges and messages go, its profile is emptied, and the
  * row stays as a tombstone so the id is never handed out again. Deleting a tombstone again changes nothing.
  */
 export async function deleteAccount(db: Db, userId: number, now: number): Promise<void> {
@@ -9,6 +10,9 @@ export async function deleteAccount(db: Db, userId: number, now: number): Promis
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('guest_devices').where('user_id', '=', userId).execute();
     await trx.deleteFrom('wechat_links').where('user_id', '=', userId).execute();
+    await withdrawLikes(trx, userId);
+    await trx.deleteFrom('work_first_likes').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('work_blocks').where('user_id', '=', userId).execute();
     await trx.deleteFrom('works').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_badges').where('user_id', '=', userId).execute();
     await trx.deleteFrom('system_messages').where('user_id', '=', userId).execute();

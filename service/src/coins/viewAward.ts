@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { VISIBLE_TO_ALL } from '../square/workVisibility.ts';
 import { changeScore } from './changeScore.ts';
 import { coinDay } from './coinTime.ts';
 import { CoinRefusal, lockUser, retryOnUniqueViolation } from './coinTransactions.ts';
@@ -30,8 +31,7 @@ async function awardViewOnce(db: Db, { viewerId, workId, now }: WorkView, { view
     .selectFrom('works')
     .select(['user_id', 'name', 'generated_image', 'original_image'])
     .where('id', '=', workId)
-    .where('is_draft', '=', 0)
-    .where('deleted_at', 'is', null)
+    .where(VISIBLE_TO_ALL)
     .executeTakeFirst();
   if (!work) throw new CoinRefusal('作品不存在');
   if (work.user_id === viewerId) throw new CoinRefusal('浏览自己的作品不奖励豆子');

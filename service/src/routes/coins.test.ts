@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_DATABASE } from '../testDatabase.ts';
 import { startTestService, type TestService } from '../testService.ts';
+import { insertWork } from '../testing/insertWork.ts';
 import { CoinsClient, coinInvariantFaults, requestId, type Member } from '../testing/coinsClient.ts';
 
 type Envelope = Record<string, unknown>;
@@ -185,14 +186,9 @@ describe(`the coins mall on ${TEST_DATABASE}`, () => {
   });
 
   describe('earning from views', () => {
-    const addWork = async (author: Member) =>
-      (
-        await service.app.ctx.db
-          .insertInto('works')
-          .values({ user_id: author.userId, name: '小猫', data: '{}', created_at: 1, updated_at: 1 })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    // Views earn only on works others may see: approved ones.
+    const addWork = (author: Member) =>
+      insertWork(service.app.ctx.db, { user_id: author.userId, name: '小猫', audit_status: 2, published_at: 1, created_at: 1, updated_at: 1 });
     const view = (viewer: Member, workId: number | string) => client.form('v1/score/add', { work_id: String(workId), type: 'view_work' }, viewer.token);
 
     it('pays the author once per viewer, work and day, never for an own view, up to the day\'s cap', async () => {

@@ -103,7 +103,7 @@ describe('WeChat sign-in', () => {
 
 describe('WeChat without a secret', () => {
   it('offers neither the authorisation nor the exchange', async () => {
-    const off = await startTestService({ standIns: { kefuPage: false, wechat: false, avatarReview: false } });
+    const off = await startTestService({ standIns: { kefuPage: false, wechat: false, avatarReview: false, workReview: false } });
     try {
       expect((await off.postEnvelope('v1/wechat/authorize', {})).msg).toBe('微信登录未开通');
       expect((await off.postEnvelope('v1/wechat/exchange', { auth_code: 'c', state: 's' })).msg).toBe('微信登录未开通');

@@ -14,6 +14,8 @@ describe('stored objects', () => {
     fs.writeFileSync(path.join(objects, '.secret'), 'hidden');
     fs.writeFileSync(path.join(objects, 'works', 'page.html'), '<script>outside</script>');
     fs.writeFileSync(path.join(objects, 'works', 'logo.svg'), '<svg><script>outside</script></svg>');
+    fs.mkdirSync(path.join(objects, 'bexanta', 'app', 'pixel_work_proof'), { recursive: true });
+    fs.writeFileSync(path.join(objects, 'bexanta', 'app', 'pixel_work_proof', 'p.jpg'), 'outside');
     // Beside the folder, where an escape would land.
     const dataDir = service.settings.dataDir;
     fs.writeFileSync(path.join(dataDir, 'outside.txt'), 'outside');
@@ -45,6 +47,7 @@ describe('stored objects', () => {
     ['the database through a symbolic link to a folder outside', '/objects/linked/db/bexanta.db'],
     ['an HTML page', '/objects/works/page.html'],
     ['an SVG picture, which may carry scripts', '/objects/works/logo.svg'],
+    ['a proof of permission, which is for reviewers', '/objects/bexanta/app/pixel_work_proof/p.jpg'],
   ] satisfies [string, string][])('%s is not served', async (_case, p) => {
     const res = await fetch(url(p));
     expect(res.status).toBeGreaterThanOrEqual(400);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { ObjectSubFolder } from '@bexanta/protocol/oss';
 
 /** Where stored objects are served. */
 export const OBJECTS_PREFIX = '/objects/';
@@ -14,6 +15,10 @@ const OBJECT_TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.json': 'application/json',
 };
+
+// Proofs of permission are for reviewers: "<bucket>/<webname>/pixel_work_proof/…" is never served.
+const PRIVATE_SUB_FOLDER: ObjectSubFolder = 'pixel_work_proof';
+const isPrivate = (name: string): boolean => name.split('/')[2] === PRIVATE_SUB_FOLDER;
 
 /** A name of a stored object: folders and a file, none of them hidden or a step out. */
 const isObjectName = (name: string): boolean =>
@@ -56,7 +61,7 @@ export async function objectRoutes(app: FastifyInstance, { root }: { root: strin
   app.get<{ Params: { '*': string } }>(`${OBJECTS_PREFIX}*`, async (request, reply) => {
     const name = request.params['*'];
     const type = OBJECT_TYPES[path.extname(name).toLowerCase()];
-    if (!type || !isObjectName(name)) return notFound(reply);
+    if (!type || !isObjectName(name) || isPrivate(name)) return notFound(reply);
     const object = await openObject(rootReal, name);
     if (!object) return notFound(reply);
     const { handle, stat } = object;

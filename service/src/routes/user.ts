@@ -5,7 +5,8 @@ import { hashSecret, requireCaller } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { deleteAccount } from '../account/deleteAccount.ts';
 import { nicknameProblem } from '../account/nickname.ts';
-import { approveDueAvatar, avatarReviewDevRoutes, isOwnAvatarUpload } from '../account/avatarReview.ts';
+import { approveDueAvatar, avatarReviewDevRoutes } from '../account/avatarReview.ts';
+import { isOwnUpload } from '../oss/ownUpload.ts';
 import { linkedAccount, useWechatGrant } from '../login/wechatSignIn.ts';
 import { serveGet, servePost, textParam } from '../serveEndpoint.ts';
 import { evaluateBadges } from '../badges/evaluateBadges.ts';
@@ -52,7 +53,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       if (body.avatar !== undefined) {
         const avatar = textParam(body.avatar);
-        if (!(await isOwnAvatarUpload(app, caller.userId, avatar))) return fail('0', '头像图片无效');
+        if (!(await isOwnUpload(app, caller.userId, avatar, 'avatar'))) return fail('0', '头像图片无效');
         // A new avatar shows to others only once it has been reviewed.
         changes.avatar_auditing = avatar;
         changes.avatar_submitted_at = now;

@@ -3,6 +3,7 @@ import { hashSecret, issueToken } from '../auth.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import { DEV_AVATAR_REVIEW_PATH } from '../account/avatarReview.ts';
 import { uploadPicture } from '../testObjectStore.ts';
+import { insertWork } from '../testing/insertWork.ts';
 
 let service: TestService;
 let devices = 0;
@@ -135,10 +136,7 @@ describe('v1/bind/wechat', () => {
 
 describe('the counts in v1/user/info', () => {
   const saveWork = (who: Guest, isDraft: number, deletedAt: number | null = null) =>
-    service.app.ctx.db
-      .insertInto('works')
-      .values({ user_id: who.userId, name: '作品', data: '{}', is_draft: isDraft, created_at: 1, updated_at: 1, deleted_at: deletedAt })
-      .execute();
+    insertWork(service.app.ctx.db, { user_id: who.userId, name: '作品', is_draft: isDraft, created_at: 1, updated_at: 1, deleted_at: deletedAt });
 
   it('counts the caller\'s own live works, drafts and badges, and deletion takes them away', async () => {
     const [me, other] = [await guest(), await guest()];

@@ -26,7 +26,8 @@ describe('v1/pixel_work/save', () => {
     const res = await fetch(`${service.baseUrl}v1/pixel_work/save`, { method: 'POST', headers: { token }, body: form });
     return JSON.parse(decryptReplyText(await res.text(), service.settings.replyKey));
   }
-  const work = (id: number) => service.app.ctx.db.selectFrom('works').selectAll().where('id', '=', id).executeTakeFirst();
+  const work = (id: number) =>
+    service.app.ctx.db.selectFrom('works').innerJoin('work_data', 'work_data.work_id', 'works.id').selectAll().where('id', '=', id).executeTakeFirst();
   const workCount = async () => Number((await service.app.ctx.db.selectFrom('works').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   const newWork = (picture: string, extra: Fields = {}): Fields => ({
     id: '',

@@ -2,43 +2,37 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { PIXEL_WORK_DELETE, PIXEL_WORK_LIST, type PixelWorkRecord } from '@bexanta/protocol/community';
 import { PIXEL_WORK_SAVE, type PixelWorkSaveRequest } from '@bexanta/protocol/works';
+import { AUDIT_LABELS } from '@bexanta/protocol/square';
 import { nowSeconds, requireCaller } from '../auth.ts';
 import type { Updateable } from 'kysely';
 import type { Db, WorksTable } from '../db.ts';
+import { dateText } from '../dateText.ts';
 import { fail, ok } from '../envelope.ts';
 import { JsonObjectCheck } from '../jsonObjectCheck.ts';
 import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
 import { pageOf, pageWindow, readPaging } from '../paging.ts';
-import { serveForm, serveGet, type Untrusted } from '../serveEndpoint.ts';
+import { idParam, serveForm, serveGet, type Untrusted } from '../serveEndpoint.ts';
 import { evaluateBadges } from '../badges/evaluateBadges.ts';
 
 /** A work-data document of a 200 × 200 pattern is about 1.3 MB; this leaves room for its extras. */
 export const MAX_WORK_DATA_BYTES = 4 * 1024 * 1024;
 const MAX_NAME_CHARS = 50;
 
-type WorkChanges = Pick<Updateable<WorksTable>, 'name' | 'data' | 'original_image' | 'generated_image' | 'is_draft'>;
+type WorkChanges = Pick<Updateable<WorksTable>, 'name' | 'original_image' | 'generated_image' | 'is_draft'> & { data?: string };
 
 const WORK_NOT_FOUND = fail('0', '作品不存在');
 
 const textField = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** A work id as the app sends it: plain decimal digits, nothing else. */
-function workIdOf(value: unknown): number | null {
-  const text = (textField(value) ?? '').trim();
-  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** Seconds since the epoch as the service's local "year-MM-DD HH:mm". */
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
-type ListedWork = Pick<Selectable<WorksTable>, 'id' | 'name' | 'data' | 'original_image' | 'generated_image' | 'is_draft' | 'created_at' | 'updated_at'>;
+type ListedWork = Pick<Selectable<WorksTable>, 'id' | 'name' | 'original_image' | 'generated_image' | 'is_draft' | 'created_at' | 'updated_at' | 'audit_status'> & {
+  data: string;
+};
 
 // A work that has never been published carries no review label; the app shows it as "草稿中".
 function workRecord(work: ListedWork): PixelWorkRecord {
+  const label = AUDIT_LABELS[String(work.audit_status)];
   // PostgreSQL hands bigint columns over as text.
   const created = Number(work.created_at);
   const updated = Number(work.updated_at);
@@ -53,6 +47,7 @@ function workRecord(work: ListedWork): PixelWorkRecord {
     updatetime: String(updated),
     data: work.data,
     is_draft: work.is_draft === 1 ? '1' : '0',
+    ...(label ? { type: label } : {}),
   };
 }
 
@@ -121,36 +116,41 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
       const now = nowSeconds();
       const idText = (textField(fields.id) ?? '').trim();
 
+      const { data, ...columns } = changes;
+
       if (idText === '') {
-        if (changes.name === undefined) return fail('0', '请输入作品名称');
-        if (changes.data === undefined) return fail('0', '作品数据无效');
+        const { name } = columns;
+        if (name === undefined) return fail('0', '请输入作品名称');
+        if (data === undefined) return fail('0', '作品数据无效');
         const id = await db.transaction().execute(async (trx) => {
-          const made = await trx
+          const work = await trx
             .insertInto('works')
-            .values({ ...changes, name: changes.name!, data: changes.data!, user_id: ownerId, created_at: now, updated_at: now })
+            .values({ ...columns, name, user_id: ownerId, created_at: now, updated_at: now })
             .returning('id')
             .executeTakeFirstOrThrow();
+          await trx.insertInto('work_data').values({ work_id: work.id, data }).execute();
           await evaluateBadges(trx, ownerId, now);
-          return made.id;
+          return work.id;
         });
         return ok({ id });
       }
 
       // A work of someone else, or a deleted one, is refused exactly as a missing one, so ids reveal nothing.
-      const id = workIdOf(idText);
+      const id = idParam(idText);
       if (id === null) return WORK_NOT_FOUND;
       const updated = await db.transaction().execute(async (trx) => {
-        const row = await trx
+        const work = await trx
           .updateTable('works')
-          .set({ ...changes, updated_at: now })
+          .set({ ...columns, updated_at: now })
           .where('id', '=', id)
           .where('user_id', '=', ownerId)
           .where('deleted_at', 'is', null)
           .returning('id')
           .executeTakeFirst();
+        if (work && data !== undefined) await trx.updateTable('work_data').set({ data }).where('work_id', '=', id).execute();
         // A draft saved as a work counts from now on.
-        if (row) await evaluateBadges(trx, ownerId, now);
-        return row;
+        if (work) await evaluateBadges(trx, ownerId, now);
+        return work;
       });
       return updated ? ok({ id: updated.id }) : WORK_NOT_FOUND;
     },
@@ -165,7 +165,8 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
       const { limit, offset } = pageWindow(paging);
       const found = await db
         .selectFrom('works')
-        .select(['id', 'name', 'data', 'original_image', 'generated_image', 'is_draft', 'created_at', 'updated_at'])
+        .innerJoin('work_data', 'work_data.work_id', 'works.id')
+        .select(['id', 'name', 'work_data.data', 'original_image', 'generated_image', 'is_draft', 'created_at', 'updated_at', 'audit_status'])
         .where('user_id', '=', request.caller!.userId)
         .where('deleted_at', 'is', null)
         .$if(request.query.type === 'draft', (q) => q.where('is_draft', '=', 1))
@@ -184,7 +185,7 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
     app,
     PIXEL_WORK_DELETE,
     async (request) => {
-      const id = workIdOf(request.query.id);
+      const id = idParam(request.query.id);
       if (id === null) return WORK_NOT_FOUND;
       const deleted = await db
         .updateTable('works')

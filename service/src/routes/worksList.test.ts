@@ -3,6 +3,7 @@ import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { resolveToken } from '../auth.ts';
 import { startTestService, type TestService } from '../testService.ts';
 import { guestToken } from '../testObjectStore.ts';
+import { insertWork } from '../testing/insertWork.ts';
 
 interface ListReply {
   code: string;
@@ -35,12 +36,18 @@ describe('v1/pixel_work/list and v1/pixel_work/delete', () => {
   async function seed(userId: number, works: [name: string, updatedAt: number][]): Promise<number[]> {
     const ids: number[] = [];
     for (const [name, updatedAt] of works) {
-      const { id } = await db()
-        .insertInto('works')
-        .values({ user_id: userId, name, data: `{"name":"${name}"}`, original_image: `https://pic/${name}.png`, generated_image: '', is_draft: 0, created_at: 1_700_000_000, updated_at: updatedAt })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(id);
+      ids.push(
+        await insertWork(db(), {
+          user_id: userId,
+          name,
+          data: `{"name":"${name}"}`,
+          original_image: `https://pic/${name}.png`,
+          generated_image: '',
+          is_draft: 0,
+          created_at: 1_700_000_000,
+          updated_at: updatedAt,
+        }),
+      );
     }
     return ids;
   }

@@ -1,5 +1,9 @@
 import { LocalDraftTool } from '../../pattern/drafts/LocalDraftTool';
-import { ToastTool } from '../../shell/overlay/ToastTool';
+import type { CreationBean } from '../../shell/beans/CreationBean';
+import { isMounted } from '../../shell/dialogs/DialogActionTool';
+import { useRoute } from '../../shell/navigator/RouteContext';
+import { PublishNavigateTool } from '../publish/PublishNavigateTool';
+import { PublishNoticeDialog } from '../publish/PublishNoticeDialog';
 import { WorksApi } from '../WorksApi';
 import { HomeWorkGrid } from './HomeWorkGrid';
 
@@ -7,6 +11,10 @@ const deps = { works: WorksApi, drafts: LocalDraftTool };
 
 /** "我的作品": the user's works on the service. */
 export function HomeMyPage({ title }: { title: string }) {
-  // Publishing comes with the square.
-  return <HomeWorkGrid title={title} deps={deps} emptyText="还没有作品，快去创作吧~" onShare={() => ToastTool.showToast('即将推出')} />;
+  const scope = useRoute();
+  // A publish is reported to the main tab page by the form itself.
+  const onShare = async (item: CreationBean) => {
+    if ((await PublishNoticeDialog.show(scope)) && isMounted(scope)) await PublishNavigateTool.pushPublishWorkPage(item);
+  };
+  return <HomeWorkGrid title={title} deps={deps} emptyText="还没有作品，快去创作吧~" onShare={(item) => void onShare(item)} />;
 }

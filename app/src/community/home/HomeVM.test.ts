@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HomeVM, unreadBadgeText, type HomeDeps } from './HomeVM';
+import { unreadBadgeText, type TabPageDeps } from '../tabPage/TabPageVM';
+import { HomeVM } from './HomeVM';
 
-function homeWith(deps: Partial<HomeDeps> = {}) {
+function homeWith(deps: Partial<TabPageDeps> = {}) {
   const trims: number[] = [];
   const vm = new HomeVM({
     readNickname: async () => '小豆',

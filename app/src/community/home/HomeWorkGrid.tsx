@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { CreateEntryTool } from '../../pattern/create/CreateEntryTool';
 import type { CreationBean } from '../../shell/beans/CreationBean';
 import { instanceRegistry } from '../../shell/core/InstanceRegistry';
@@ -9,8 +8,8 @@ import { TabResumeHelper } from '../../shell/flow/TabResumeHelper';
 import { PagedList } from '../../shell/list/PagedList';
 import { useRoute } from '../../shell/navigator/RouteContext';
 import { AppRefresh } from '../../shell/refresh/AppRefresh';
-import { currentScreenFactors, w } from '../../shell/ScreenUtil';
 import { EmptyView } from '../../shell/widgets/EmptyView';
+import { WorkCardRows } from '../WorkCardRows';
 import { CreationWorkCard } from './CreationWorkCard';
 import { HomeChildPageVM, type HomeListDeps } from './HomeChildPageVM';
 import { HOME_TAG, type HomeVM } from './HomeVM';
@@ -18,10 +17,7 @@ import { HomeWorkMoreActionTool } from './HomeWorkMoreActionTool';
 
 const CELL_UNITS = 225;
 const GAP_UNITS = 10;
-const SIDE_UNITS = 15;
 const COVER_UNITS = 150;
-/** Rows built beyond the visible area. */
-const CACHE_EXTENT_UNITS = 280;
 
 interface Props {
   title: string;
@@ -29,34 +25,6 @@ interface Props {
   emptyText: string;
   /** Works have a publish button; drafts have the status tag in its place. */
   onShare?: (item: CreationBean) => void;
-}
-
-/** Rows of two cards, only those near the screen built, inside the list's own scroller. */
-function CardRows({ items, card }: { items: readonly CreationBean[]; card: (item: CreationBean) => ReactNode }) {
-  const anchor = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => setScroller(anchor.current?.closest<HTMLElement>('.rl-scroll') ?? null), []);
-  const unitPx = currentScreenFactors().widthFactor;
-  const rowPx = (CELL_UNITS + GAP_UNITS) * unitPx;
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(items.length / 2),
-    getScrollElement: () => scroller,
-    estimateSize: () => rowPx,
-    overscan: Math.ceil(CACHE_EXTENT_UNITS / (CELL_UNITS + GAP_UNITS)),
-  });
-  return (
-    <div ref={anchor} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          className="home-grid-row"
-          style={{ top: row.start, height: CELL_UNITS * unitPx, gap: w(GAP_UNITS), padding: `0 ${w(SIDE_UNITS)}` }}
-        >
-          {items.slice(row.index * 2, row.index * 2 + 2).map(card)}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 /** A home sub-tab: the grid of works or drafts, reloading whenever the home tab asks. */
@@ -105,7 +73,7 @@ export function HomeWorkGrid({ title, deps, emptyText, onShare }: Props) {
         vm.showEmptyState ? <EmptyView message={emptyText} buttonText="开始创作" onButton={() => void CreateEntryTool.showCreateDialog(scope)} /> : null
       }
     >
-      {(items) => <CardRows items={items} card={card} />}
+      {(items) => <WorkCardRows items={items} card={card} cellHeight={CELL_UNITS} gap={GAP_UNITS} />}
     </PagedList>
   );
 }

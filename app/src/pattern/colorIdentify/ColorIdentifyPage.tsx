@@ -6,6 +6,7 @@ import { useRoute } from '../../shell/navigator/RouteContext';
 import { EasyLoading } from '../../shell/overlay/EasyLoading';
 import { ToastTool } from '../../shell/overlay/ToastTool';
 import { r, sp, w } from '../../shell/ScreenUtil';
+import { SwitchButton } from '../../shell/widgets/SwitchButton';
 import { GallerySaveTool } from '../gallery/GallerySaveTool';
 import { ImagePickTool } from '../pick/ImagePickTool';
 import { ColorIdentifyExportTool } from './ColorIdentifyExportTool';
@@ -75,17 +76,7 @@ const PickedPanel = memo(function PickedPanel({ page }: PartProps) {
         {hexText && <span style={{ fontSize: sp(12), color: '#666', marginTop: w(2) }}>{hexText}</span>}
       </div>
       <span style={{ fontSize: sp(13), color: '#333' }}>网格</span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={showGrid}
-        aria-label="网格"
-        className="ci-switch"
-        onClick={() => vm.toggleGrid()}
-        style={{ width: w(40), height: w(24), borderRadius: w(12), padding: w(2) }}
-      >
-        <span style={{ width: w(20), height: w(20), transform: showGrid ? `translateX(${w(16)})` : 'none' }} />
-      </button>
+      <SwitchButton checked={showGrid} label="网格" onChange={() => vm.toggleGrid()} />
     </section>
   );
 });

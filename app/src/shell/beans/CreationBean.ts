@@ -1,3 +1,4 @@
+import { AUDIT_LABELS } from '@bexanta/protocol/square';
 import { isFlagSet, isJsonObject, textOf, type JsonObject } from '../core/lenient';
 import { localDateTimeText } from '../core/localDateTimeText';
 
@@ -133,8 +134,6 @@ export class CreationBean {
   }
 }
 
-/** The review label of a published work's audit state. */
-export const AUDIT_LABELS: Readonly<Record<string, string>> = { '1': '审核中', '2': '已通过', '3': '未通过' };
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,7 +1,6 @@
 import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
 import { AppInfo } from '../../platform/AppInfo';
 import { deviceInfo } from '../../platform/DeviceInfo';
-import { AesTool } from './AesTool';
 import { AppSettings } from './AppSettings';
 import { IosSysSessionTool } from './IosSysSessionTool';
 import { Ipv6Tool } from './Ipv6Tool';
@@ -14,9 +13,11 @@ import {
   type ReplyMap,
 } from './ReplyMap';
 import { SPKeys, SPTools } from '../prefs/SPTools';
-import { isJsonObject, textOf } from '../core/lenient';
+import { textOf } from '../core/lenient';
+import { ReplyBodyReader } from './ReplyBodyReader';
+import type { BodyReading } from './replyBody';
 import { navigatorKey } from '../navigator/navigatorKey';
-import { cut, loggable, loggableBody, logLine, redact } from './requestLog';
+import { cut, loggable, logLine, redact } from './requestLog';
 
 export interface TimeoutOptions {
   receiveTimeoutSec?: number;
@@ -163,28 +164,6 @@ function toFormData(fields: Record<string, unknown>): FormData {
   return form;
 }
 
-/** What a reply body held: the envelope, nothing, or something that is not a JSON object. */
-type BodyReading =
-  | { kind: 'map'; map: ReplyMap }
-  | { kind: 'empty' }
-  | { kind: 'unreadable'; error: unknown };
-
-/** The one way a reply body is read, whichever call sent it. */
-function readBody(body: string, onPlain?: (plain: string) => void): BodyReading {
-  const trimmed = body.trim();
-  if (!trimmed) return { kind: 'empty' };
-  const plain = AesTool.decryptNOIV(trimmed) ?? '';
-  onPlain?.(plain);
-  if (!plain) return { kind: 'empty' };
-  try {
-    const decoded: unknown = JSON.parse(plain);
-    if (isJsonObject(decoded)) return { kind: 'map', map: decoded };
-    return { kind: 'unreadable', error: new Error('reply is not a JSON object') };
-  } catch (error) {
-    return { kind: 'unreadable', error };
-  }
-}
-
 // A GET or JSON POST without an envelope failed as a call; the multipart POST
 // tells an empty reply from an unreadable one.
 const FAILED_READING: Record<Kind, Record<'empty' | 'unreadable', () => ReplyMap>> = {
@@ -194,9 +173,9 @@ const FAILED_READING: Record<Kind, Record<'empty' | 'unreadable', () => ReplyMap
 };
 
 function logFailedReading(kind: Kind, url: string, reading: Exclude<BodyReading, { kind: 'map' }>): void {
-  if (kind !== 'form') logLine(`${TAG[kind]}异常:${url}异常${reading.kind === 'empty' ? '空响应' : String(reading.error)}`);
+  if (kind !== 'form') logLine(`${TAG[kind]}异常:${url}异常${reading.kind === 'empty' ? '空响应' : reading.error}`);
   else if (reading.kind === 'empty') logLine(`${TAG.form} 空响应: ${url}`);
-  else logLine(`${TAG.form} 解析失败: ${url} ${String(reading.error)}`);
+  else logLine(`${TAG.form} 解析失败: ${url} ${reading.error}`);
 }
 
 /** The reply map of a body: the service's own, the expired-login map, or the call kind's failure map. */
@@ -204,14 +183,16 @@ async function answer(kind: Kind, url: string, body: string, loginRedirect: bool
   let reading: BodyReading;
   try {
     // The multipart reply is not echoed to the log.
-    reading = readBody(body, kind === 'form' ? undefined : (plain) => logLine(`${TAG[kind]}响应解密:${url}\n响应body:${loggableBody(plain)}`));
+    const read = await ReplyBodyReader.read(body, kind !== 'form');
+    if (read.plainLog !== null) logLine(`${TAG[kind]}响应解密:${url}\n响应body:${read.plainLog}`);
+    reading = read.reading;
     if (reading.kind === 'map') {
       if (textOf(reading.map.code) === LOGIN_EXPIRED_CODE) return await onLoginExpired(loginRedirect);
-      if (kind !== 'form') logLine(`响应=${loggable(reading.map)}`);
+      if (read.mapLog !== null) logLine(`响应=${read.mapLog}`);
       return reading.map;
     }
   } catch (error) {
-    reading = { kind: 'unreadable', error };
+    reading = { kind: 'unreadable', error: String(error) };
   }
   logFailedReading(kind, url, reading);
   return FAILED_READING[kind][reading.kind]();

@@ -19,7 +19,7 @@ const changes: number[] = [];
 const show = (index: number, children = tabs) =>
   act(() => root.render(<LazyIndexedTabStack index={index} onIndexChanged={(i) => changes.push(i)}>{children}</LazyIndexedTabStack>));
 const visible = () =>
-  [...host.querySelectorAll<HTMLElement>('p')].filter((p) => p.parentElement!.style.visibility === 'visible').map((p) => p.textContent);
+  [...host.querySelectorAll<HTMLElement>('p')].filter((p) => p.parentElement!.style.visibility !== 'hidden').map((p) => p.textContent);
 
 beforeEach(() => {
   mounts.length = 0;

@@ -36,7 +36,8 @@ export function LazyIndexedTabStack({ index, children, onIndexChanged }: Props) 
             className={isCurrent ? undefined : 'is-paused'}
             inert={!isCurrent}
             aria-hidden={!isCurrent || undefined}
-            style={{ position: 'absolute', inset: 0, visibility: isCurrent ? 'visible' : 'hidden' }}
+            // The shown page inherits its visibility, so a stack inside a hidden page stays hidden.
+            style={{ position: 'absolute', inset: 0, visibility: isCurrent ? undefined : 'hidden' }}
           >
             {child}
           </div>

@@ -1,0 +1,24 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { agreeAndFinishGuide } from './welcomeRoad.ts';
+
+// The square as a phone user meets it: its tab, the shown sub-tab's cards, the toast.
+
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+export const squareTab = (page: Page) => page.getByRole('region', { name: '社区' });
+/** The shown sub-tab of the square; hidden ones stay in the document. */
+export const shownList = (page: Page) => squareTab(page).locator('.home-bg-page-body > div > div:not([aria-hidden])');
+export const squareCard = (page: Page, title: string) => shownList(page).getByRole('button', { name: title, exact: true });
+export const cardTitles = (page: Page) => shownList(page).locator('.sq-card-title').allTextContents();
+export const subTab = (page: Page, title: string) => squareTab(page).getByRole('tab', { name: title });
+/** The route on top of the navigator; covered ones stay in the document. */
+export const topRoute = (page: Page) => page.locator('.nav-route:not([aria-hidden])').last();
+
+/** A new phone through consent and the guide; the service signs a guest in, who starts on the square. */
+export async function newSquareGuest(context: BrowserContext, baseUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await agreeAndFinishGuide(page);
+  await squareTab(page).waitFor();
+  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
+  return page;
+}
