@@ -67,11 +67,12 @@ try {
   const others = Array.from({ length: OTHER_USERS }, (_, i) => (addUser.get(`其他${i}`) as { id: number }).id);
   // Every tenth message is the reader's, the rest spread over the others, as in a busy service.
   seedMessages(db, (i) => (i % READER_SHARE === 0 ? reader.user_id : others[i % OTHER_USERS]), MESSAGES);
-  const work = db.prepare("INSERT INTO works (user_id, name, data, is_draft, created_at, updated_at) VALUES (?, '作品', '{}', 0, 1, 1)");
+  const work = db.prepare("INSERT INTO works (user_id, name, is_draft, created_at, updated_at) VALUES (?, '作品', 0, 1, 1) RETURNING id");
+  const workData = db.prepare("INSERT INTO work_data (work_id, data) VALUES (?, '{}')");
   const phone = db.prepare('UPDATE users SET mobile = ?, bind_info = ? WHERE id = ?');
   db.transaction(() => {
     for (const [i, user] of badgeUsers.entries()) {
-      for (let w = 0; w < WORKS_EACH; w++) work.run(user.user_id);
+      for (let w = 0; w < WORKS_EACH; w++) workData.run((work.get(user.user_id) as { id: number }).id);
       phone.run(`139${String(i).padStart(8, '0')}`, '139****0000', user.user_id);
     }
   })();

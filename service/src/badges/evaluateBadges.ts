@@ -1,13 +1,11 @@
 import { sql, type AliasableExpression, type ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db.ts';
+import { AUDIT_APPROVED } from '../square/workVisibility.ts';
 
 /** A measure of the user's own records, as an expression over the user's row, that a badge's threshold is set against. */
 type Measure = (eb: ExpressionBuilder<Database, 'users'>, userId: number) => AliasableExpression<unknown>;
 
-/**
- * The measures badges are earned by, by rule name. A badge whose rule is not here yet (one over the square's likes
- * and reviews) is listed but earned by nobody until its measure is added.
- */
+/** The measures badges are earned by, by rule name; a badge whose rule is not here is listed but earned by nobody. */
 export const BADGE_RULES: Readonly<Record<string, Measure>> = {
   saved_works: (eb, userId) =>
     eb
@@ -18,6 +16,22 @@ export const BADGE_RULES: Readonly<Record<string, Measure>> = {
       .where('works.deleted_at', 'is', null),
   account_bound: (eb, userId) =>
     eb.case().when(eb.or([eb('users.mobile', '<>', ''), eb.exists(eb.selectFrom('wechat_links').select(sql.lit(1).as('one')).where('wechat_links.user_id', '=', userId))])).then(1).else(0).end(),
+  passed_review: (eb, userId) =>
+    eb
+      .selectFrom('works')
+      .select((sub) => sub.fn.countAll().as('n'))
+      .where('works.user_id', '=', userId)
+      .where('works.audit_status', '=', sql.lit(AUDIT_APPROVED))
+      .where('works.deleted_at', 'is', null),
+  // Likes of the user's works by others; the user's own likes of them are no acclaim.
+  likes_received: (eb, userId) =>
+    eb
+      .selectFrom('work_likes')
+      .innerJoin('works', 'works.id', 'work_likes.work_id')
+      .select((sub) => sub.fn.countAll().as('n'))
+      .where('works.user_id', '=', userId)
+      .where('work_likes.user_id', '<>', userId),
+  works_liked: (eb, userId) => eb.selectFrom('work_likes').select((sub) => sub.fn.countAll().as('n')).where('work_likes.user_id', '=', userId),
   profile_refreshed: (eb) =>
     eb.case().when(eb.and([eb('users.nickname_set_at', 'is not', null), eb('users.avatar_approved_at', 'is not', null)])).then(1).else(0).end(),
 };
