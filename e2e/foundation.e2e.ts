@@ -18,7 +18,7 @@ describe('app root and navigator in Chromium', () => {
   const pushComingSoon = () =>
     page.evaluate(() => {
       const w = window;
-      void w.bexanta.navigatorKey.currentState.pushNamed('/mineHzPage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
+      void w.bexanta.navigatorKey.currentState.pushNamed('/aiChangeImagePage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
     });
 
   const consent = () => page.getByRole('dialog', { name: '温馨提示' });
@@ -33,7 +33,7 @@ describe('app root and navigator in Chromium', () => {
 
   it('pushes a named route with arguments and hands its pop result back', async () => {
     await pushComingSoon();
-    await page.getByRole('heading', { name: '/mineHzPage' }).waitFor();
+    await page.getByRole('heading', { name: '/aiChangeImagePage' }).waitFor();
     await screenshot(page, 'foundation-pushed');
     await page.evaluate(() => window.bexanta.navigatorKey.currentState.pop(true));
     await page.waitForFunction(() => window.lastPopped !== undefined);
@@ -44,7 +44,7 @@ describe('app root and navigator in Chromium', () => {
   it('pops with the browser back button, and the result is nothing', async () => {
     await page.evaluate(() => delete window.lastPopped);
     await pushComingSoon();
-    await page.getByRole('heading', { name: '/mineHzPage' }).waitFor();
+    await page.getByRole('heading', { name: '/aiChangeImagePage' }).waitFor();
     expect(await depth()).toBe(startDepth + 1);
     await page.goBack();
     await page.waitForFunction(() => window.lastPopped !== undefined);

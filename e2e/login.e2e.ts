@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
-import { acceptNewBadges, BADGE_ANNOUNCE_WAIT_MS, unlockDialog } from './badgeDialog.ts';
+import { acceptNewBadges, settleNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
 import { phoneRoad } from './phoneRoad.ts';
@@ -24,11 +24,9 @@ const session = () =>
   page.evaluate(async () => ({ isLogin: await window.bexanta.SPTools.isLogin(), type: await window.bexanta.SPTools.getLastLoginType() }));
 
 async function openLoginPage(): Promise<void> {
-  // A sign-in just before may have earned a badge, announced a frame and 320 ms after the tabs show; it is taken
-  // first (the waiting runs the page's dialog handler), since wearing its pendant once the login page has signed
-  // the user out would ask for a login again.
-  await page.waitForTimeout(BADGE_ANNOUNCE_WAIT_MS);
-  await unlockDialog(page).waitFor({ state: 'hidden' });
+  // A sign-in just before may have earned a badge; it is taken first, since wearing its pendant once the login
+  // page has signed the user out would ask for a login again.
+  await settleNewBadges(page);
   await page.evaluate(() => void window.bexanta.navigatorKey.currentState.pushNamed('/LoginPage'));
   await page.getByRole('heading', { name: '短信登录' }).waitFor();
   await settled(page);

@@ -9,9 +9,12 @@ const readDone = (reply: ReplyMap): true | ServiceRefusal => (isSuccessData(repl
 
 /** The system messages: the count the home and square bells show, and the message list's calls. */
 export const MessageApi = {
-  /** Null for a failure or a reply without data. */
+  /**
+   * Null for a failure or a reply without data. The bells ask on every tab, signed in or not, and show nothing
+   * of a failure: an ended session does not open the login page from here.
+   */
   async fetchUnreadCount(): Promise<number | null> {
-    const data = replyData(await ApiModel.callEndpoint(SYSTEM_MESSAGE_UNREAD, {}));
+    const data = replyData(await ApiModel.callEndpoint(SYSTEM_MESSAGE_UNREAD, {}, { suppressAuthRedirect: true }));
     return data === null ? null : SystemMessageUnreadBean.fromJson(data).unreadCount;
   },
 
