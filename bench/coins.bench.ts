@@ -6,9 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { SCENARIOS, type CoinsLoadData } from './coinsLoad.ts';
+import { loadEverything, scrollFrames } from './listScroll.ts';
 import { runLoad } from './serviceLoad.ts';
 import { closeClients, freePort, getEnvelope, startService, stopService, tempDataDir } from './serviceProcess.ts';
-import { printTable } from './table.ts';
+import { FigureTable } from './figureTable.ts';
 import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -29,35 +30,7 @@ const service = await startService(await freePort(), dataDir, {
   GUEST_LOGIN_LIMIT_PER_IP: '1000000',
 });
 const { baseUrl } = service;
-const rows: Record<string, string | number>[] = [];
-let missed = false;
-
-const progress = (line: string) => process.stderr.write(`coins: ${line}\n`);
-
-/** One row of figures; `quantile` of the samples must stay within `bound`. */
-function record(what: string, samples: number[], bound: { quantile: number; ms: number }, note = '', failed = false): void {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
-  const met = at(bound.quantile) <= bound.ms && !failed;
-  missed ||= !met;
-  progress(`${what} measured`);
-  rows.push({
-    what,
-    samples: String(samples.length),
-    'p50 ms': at(0.5),
-    'p95 ms': at(0.95),
-    'p99 ms': at(0.99),
-    'max ms': sorted[sorted.length - 1] ?? 0,
-    note,
-    target: `p${Math.round(bound.quantile * 100)} ≤ ${bound.ms} ms: ${met ? 'met' : 'MISSED'}`,
-  });
-}
-
-/** A row that is a count, not a time. */
-function recordCount(what: string, note: string, met: boolean): void {
-  missed ||= !met;
-  rows.push({ what, samples: '', 'p50 ms': '', 'p95 ms': '', 'p99 ms': '', 'max ms': '', note, target: met ? 'met' : 'MISSED' });
-}
+const figures = new FigureTable('coins');
 
 const devPost = async (route: string, body: unknown) => {
   const res = await fetch(baseUrl + route.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -106,7 +79,7 @@ try {
   for (const [index, scenario] of SCENARIOS.entries()) {
     await runLoad(baseUrl, index, CONNECTIONS, CLIENT_PROCESSES, WARM_UP_MS, { ...source, data: { ...data, run: `w${index}` } });
     const { latencies, errors } = await runLoad(baseUrl, index, CONNECTIONS, CLIENT_PROCESSES, MEASURE_MS, { ...source, data: { ...data, run: `m${index}` } });
-    record(
+    figures.record(
       `service: ${scenario.name}`,
       latencies,
       { quantile: 0.99, ms: scenario.targetP99Ms },
@@ -133,18 +106,17 @@ try {
     )
     .get() as { n: number };
   db.close();
-  recordCount('service: books after the load', `${unbalanced.n} unbalanced users, ${orphans.n} redemptions without one ledger row (both 0)`, unbalanced.n + orphans.n === 0);
+  figures.recordCount('service: books after the load', `${unbalanced.n} unbalanced users, ${orphans.n} redemptions without one ledger row (both 0)`, unbalanced.n + orphans.n === 0);
 
   // Chromium.
-  progress('setting up 300 goods');
+  figures.progress('setting up 300 goods');
   for (let i = 0; i < 294; i++) await devPost('/__dev/goods', { name: `商品${i + 1}`, value: `${i}元`, score_price: 10 + i, image: `/goods/${['bead_kit', 'keychain', 'pegboard'][i % 3]}.png`, sort: 100 + i });
   await browserFigures();
 } finally {
   await stopService(service);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
-printTable(rows);
-if (missed) process.exitCode = 1;
+figures.print();
 
 async function browserFigures(): Promise<void> {
   const browser = await chromium.launch({
@@ -180,14 +152,14 @@ async function browserFigures(): Promise<void> {
     });
     for (let i = 0; i < 600; i++) await devPost('/__dev/coins/grant', { user_id: userId, amount: 1 });
 
-    record('chromium: 30 cards painted after the goods reply', await firstCards(page, 12), { quantile: 0.95, ms: 150 });
+    figures.record('chromium: 30 cards painted after the goods reply', await firstCards(page, 12), { quantile: 0.95, ms: 150 });
     await loadEverything(page, '.coin-product', 300);
-    record('chromium: scroll 300 cards, frame time', await scrollFrames(page), { quantile: 0.95, ms: 20 });
+    figures.record('chromium: scroll 300 cards, frame time', await scrollFrames(page), { quantile: 0.95, ms: 20 });
     const strip = await stripAlone(page);
-    recordCount('chromium: the strip over 5 s', `${strip.frames} frames, ${strip.commits} React commits, ${strip.longTasks} long tasks (both 0)`, strip.commits + strip.longTasks === 0);
+    figures.recordCount('chromium: the strip over 5 s', `${strip.frames} frames, ${strip.commits} React commits, ${strip.longTasks} long tasks (both 0)`, strip.commits + strip.longTasks === 0);
     await push(page, '/coinScoreDetailPage');
     await loadEverything(page, '.coin-entry', 600);
-    record('chromium: scroll 600 ledger entries, frame time', await scrollFrames(page), { quantile: 0.95, ms: 20 });
+    figures.record('chromium: scroll 600 ledger entries, frame time', await scrollFrames(page), { quantile: 0.95, ms: 20 });
   } finally {
     await browser.close();
   }
@@ -238,49 +210,6 @@ async function firstCards(page: Page, runs: number): Promise<number[]> {
     }
   }
   return samples;
-}
-
-/** Scrolls the top list to its end until `count` items are in; the list loads a page each time. */
-async function loadEverything(page: Page, item: string, count: number): Promise<void> {
-  for (let tries = 0; tries < 60; tries++) {
-    const shown = await page.evaluate(({ item }) => {
-      const list = document.querySelector('.nav-route:not([aria-hidden]) .rl-scroll');
-      if (!list) return 0;
-      list.scrollTop = list.scrollHeight;
-      list.dispatchEvent(new Event('scroll'));
-      return document.querySelectorAll(`.nav-route:not([aria-hidden]) ${item}`).length;
-    }, { item });
-    if (shown >= count) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`${item}: fewer than ${count} loaded`);
-}
-
-/** Scrolls the top list from the top to its end and back at 30 px a frame; each frame's time in ms. */
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const list = document.querySelector('.nav-route:not([aria-hidden]) .rl-scroll')!;
-        list.scrollTop = 0;
-        const deltas: number[] = [];
-        let last = 0;
-        let direction = 1;
-        const step = (t: number) => {
-          if (last) deltas.push(t - last);
-          last = t;
-          const before = list.scrollTop;
-          list.scrollTop += 30 * direction;
-          // Items off screen are laid out at an estimated height, so the end is known only on arrival.
-          if (list.scrollTop === before) {
-            if (direction < 0) return resolve(deltas);
-            direction = -1;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
 }
 
 /** The mall at rest for 5 s: React commits, long tasks and frames while only the strip moves. */

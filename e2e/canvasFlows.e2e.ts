@@ -7,6 +7,7 @@ import { launchBrowser, newPhone, screenshot } from './browser.ts';
 import { speckledJpeg, touchCells, vmOf, windowPicture, type Finger } from './canvasDriver.ts';
 import type { CanvasPageHook, RouteHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
+import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 
 // Leaving the canvas as a guest on a fresh profile: drafts on closing, a work and its card on
@@ -107,6 +108,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await newPhone(browser, { width: 360, height: 690 });
   page = await context.newPage();
+  await acceptNewBadges(page);
   errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));

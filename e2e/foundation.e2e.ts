@@ -15,10 +15,10 @@ describe('app root and navigator in Chromium', () => {
   afterAll(() => browser?.close());
 
   const depth = () => page.evaluate(() => window.bexanta.navigatorKey.currentState.routes.length);
-  const pushComingSoon = () =>
+  const pushAbout = () =>
     page.evaluate(() => {
       const w = window;
-      void w.bexanta.navigatorKey.currentState.pushNamed('/mineHzPage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
+      void w.bexanta.navigatorKey.currentState.pushNamed('/aboutPage', { id: '42' }).then((r) => (w.lastPopped = r ?? 'nothing'));
     });
 
   const consent = () => page.getByRole('dialog', { name: '温馨提示' });
@@ -32,8 +32,8 @@ describe('app root and navigator in Chromium', () => {
   });
 
   it('pushes a named route with arguments and hands its pop result back', async () => {
-    await pushComingSoon();
-    await page.getByRole('heading', { name: '/mineHzPage' }).waitFor();
+    await pushAbout();
+    await page.getByRole('heading', { name: '关于我们' }).waitFor();
     await screenshot(page, 'foundation-pushed');
     await page.evaluate(() => window.bexanta.navigatorKey.currentState.pop(true));
     await page.waitForFunction(() => window.lastPopped !== undefined);
@@ -43,8 +43,8 @@ describe('app root and navigator in Chromium', () => {
 
   it('pops with the browser back button, and the result is nothing', async () => {
     await page.evaluate(() => delete window.lastPopped);
-    await pushComingSoon();
-    await page.getByRole('heading', { name: '/mineHzPage' }).waitFor();
+    await pushAbout();
+    await page.getByRole('heading', { name: '关于我们' }).waitFor();
     expect(await depth()).toBe(startDepth + 1);
     await page.goBack();
     await page.waitForFunction(() => window.lastPopped !== undefined);

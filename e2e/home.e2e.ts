@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
+import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
@@ -14,6 +15,7 @@ let browser: Browser;
 /** Consent and the guide, as a new user taps through them; the service signs a guest in. */
 async function newGuest(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await acceptNewBadges(page);
   await page.goto(service.baseUrl);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByRole('button', { name: '下一步' }).click();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
+import { acceptNewBadges, settleNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
 import { phoneRoad } from './phoneRoad.ts';
@@ -23,6 +24,9 @@ const session = () =>
   page.evaluate(async () => ({ isLogin: await window.bexanta.SPTools.isLogin(), type: await window.bexanta.SPTools.getLastLoginType() }));
 
 async function openLoginPage(): Promise<void> {
+  // A sign-in just before may have earned a badge; it is taken first, since wearing its pendant once the login
+  // page has signed the user out would ask for a login again.
+  await settleNewBadges(page);
   await page.evaluate(() => void window.bexanta.navigatorKey.currentState.pushNamed('/LoginPage'));
   await page.getByRole('heading', { name: '短信登录' }).waitFor();
   await settled(page);
@@ -34,6 +38,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await newPhone(browser);
   page = await context.newPage();
+  await acceptNewBadges(page);
   await page.goto(service.baseUrl);
   await agreeAndFinishGuide(page);
   await page.getByRole('heading', { name: '短信登录' }).waitFor();

@@ -5,6 +5,7 @@ import { insertWork } from '../service/src/testing/insertWork.ts';
 import { SquareClient } from '../service/src/testing/squareClient.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
+import { acceptNewBadges, settleNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 import { phoneRoad } from './phoneRoad.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
@@ -74,6 +75,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await newPhone(browser);
   page = await context.newPage();
+  await acceptNewBadges(page);
   await page.goto(service.baseUrl);
   await agreeAndFinishGuide(page);
   await tab('社区').waitFor();
@@ -179,6 +181,8 @@ describe('the mine tab and the account, at 360 x 690', () => {
     const me = { userId: Number(await page.evaluate(() => window.bexanta.SPTools.getUserID())), token: await storedToken() };
     for (const id of [fox, owl]) expect((await square.like(me, String(id))).code).toBe('1');
 
+    // The phone bound just before earned a badge, whose dialog must not open over the page halfway.
+    await settleNewBadges(page);
     await mineTab().getByRole('button', { name: '我的点赞' }).click();
     await heading('我喜欢的').waitFor();
     const liked = (name: string) => page.getByRole('button', { name, exact: true });

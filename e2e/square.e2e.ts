@@ -5,6 +5,7 @@ import { settingsFromEnv } from '../service/src/settings.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot } from './browser.ts';
+import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
 
@@ -65,6 +66,7 @@ async function seedApproved(userId: number, names: string[], { recommended = tru
 /** A new phone through consent and the guide; the service signs a guest in, who starts on the square. */
 async function newGuest(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await acceptNewBadges(page);
   await page.goto(service.baseUrl);
   await agreeAndFinishGuide(page);
   await squareTab(page).waitFor();

@@ -147,3 +147,89 @@ export interface SystemMessageUnreadRecord {
 }
 
 export const SYSTEM_MESSAGE_UNREAD = endpoint<NoParams, SystemMessageUnreadRecord>('GET', 'v1/system_message/unread');
+
+/** What a system message is about; the app colours its tile by it. */
+export type SystemMessageType = 'work_like' | 'work_audit_pass' | 'work_audit_reject';
+
+export interface SystemMessageRecord {
+  id: string;
+  type: SystemMessageType;
+  title: string;
+  content: string;
+  is_read: '0' | '1';
+  /** Epoch seconds, as text. */
+  createtime: string;
+  /** "year-MM-DD HH:mm", local to the service. */
+  create_date: string;
+}
+
+export interface SystemMessagePageRecord {
+  list: SystemMessageRecord[];
+  /** The next page's number as text, "0" after the last page. */
+  next_page: string;
+}
+
+/** The caller's messages, newest first. */
+export const SYSTEM_MESSAGE_LIST = endpoint<{ page: number; pagesize: number }, SystemMessagePageRecord>('GET', 'v1/system_message/list');
+
+/** Marks one of the caller's messages read; the id travels in the query ("?id="), the body is an empty object. */
+export const SYSTEM_MESSAGE_READ = endpoint<NoParams, Record<string, never>>('POST', 'v1/system_message/read');
+
+export const SYSTEM_MESSAGE_READ_ALL = endpoint<NoParams, Record<string, never>>('POST', 'v1/system_message/read_all');
+
+/** A badge as the unlock dialog shows it. */
+export interface NewBadgeRecord {
+  id: string;
+  name: string;
+  image: string;
+  /** The pendant that comes with the badge; "" for none. */
+  avatar_pendant: string;
+}
+
+/** The oldest badge not reported yet, which this reply reports once. */
+export interface BadgeNewRecord {
+  has_new: '0' | '1';
+  badge?: NewBadgeRecord;
+}
+
+export const BADGE_NEW = endpoint<NoParams, BadgeNewRecord>('GET', 'v1/badge/new');
+
+export interface BadgeRecord {
+  id: string;
+  name: string;
+  /** How to earn it. */
+  desc: string;
+  icon: string;
+  is_owned: '0' | '1';
+}
+
+/** Every badge, in the service's order, marked owned or not. */
+export const BADGE_LIST = endpoint<NoParams, { list: BadgeRecord[] }>('GET', 'v1/badge/list');
+
+export interface AvatarPendantRecord {
+  id: string;
+  name: string;
+  /** How to unlock it. */
+  description: string;
+  image: string;
+  /** "year-MM-DD" when obtained; "0" while locked. */
+  obtained_time: string;
+  is_wearing: '0' | '1';
+}
+
+export interface AvatarPendantListRecord {
+  /** "" while no pendant is worn. */
+  wearing_id: string;
+  list: AvatarPendantRecord[];
+}
+
+export const AVATAR_FRAME_LIST = endpoint<NoParams, AvatarPendantListRecord>('GET', 'v1/avatar_frame/list');
+
+/** The pendant to wear, by id; a pendant's id is its badge's. */
+export interface AvatarFrameWearRequest {
+  id: string;
+}
+
+/** Wears a pendant the caller owns; the unlock dialog sends the id as JSON, the pendants page as a form. */
+export const AVATAR_FRAME_WEAR = endpoint<AvatarFrameWearRequest, { avatar_frame: string }>('POST', 'v1/avatar_frame/wear');
+export const AVATAR_FRAME_WEAR_FORM = endpoint<AvatarFrameWearRequest, { avatar_frame: string }>('FORM', 'v1/avatar_frame/wear');

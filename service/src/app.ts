@@ -36,6 +36,8 @@ import { RemoteModel } from './tasks/remoteModel.ts';
 import type { ImageModelAdapter } from './tasks/renderJob.ts';
 import { StandInModel } from './tasks/standIn/standInModel.ts';
 import { TaskPictureStore } from './tasks/taskPictures.ts';
+import { badgeRoutes } from './routes/badges.ts';
+import { messageRoutes } from './routes/messages.ts';
 
 export interface ServiceContext {
   settings: ServiceSettings;
@@ -157,6 +159,8 @@ export async function buildService(settings: ServiceSettings, options: ServiceOp
   await app.register(workDetailRoutes);
   await app.register(coinsRoutes);
   await app.register(tasksRoutes, { pictures: taskPictures });
+  await app.register(badgeRoutes, { objectsFolder });
+  await app.register(messageRoutes);
   if (settings.devTools) await app.register(coinsDevRoutes);
   if (settings.devTools) await app.register(tasksDevRoutes);
 

@@ -28,6 +28,14 @@ export interface UsersTable {
   deleted_at: number | null;
   /** When the avatar under review was submitted. */
   avatar_submitted_at: number | null;
+  /** The badge whose pendant the user wears (`avatar_frame` holds its picture); null for none. */
+  avatar_frame_id: number | null;
+  /** When the user last chose a nickname; null while it is the one the account was made with. */
+  nickname_set_at: number | null;
+  /** When an avatar of the user's last passed review. */
+  avatar_approved_at: number | null;
+  /** How many of the user's system messages are unread, kept with each change to them. */
+  unread_messages: Generated<number>;
 }
 
 /** A guest account belongs to the device that made it; the device id is its only credential, kept as a hash. */
@@ -309,6 +317,42 @@ export interface ImageTasksTable {
   updated_at: number;
 }
 
+/** A badge and what earns it; its pendant, when it has one, shares its id. */
+export interface BadgesTable {
+  id: number;
+  name: string;
+  /** How to earn it. */
+  description: string;
+  /** Object keys in the store; `pendant_image` "" for a badge without a pendant. */
+  image: string;
+  pendant_image: Generated<string>;
+  /** Names the measure of the user's own records (badges/badgeRules.ts) that must reach `threshold`. */
+  rule: string;
+  threshold: number;
+  /** Smaller first. */
+  sort: Generated<number>;
+}
+
+/** A badge a user earned, once; `announced_at` stays null until the app has been told of it. */
+export interface UserBadgesTable {
+  user_id: number;
+  badge_id: number;
+  obtained_at: number;
+  announced_at: number | null;
+}
+
+export interface SystemMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  title: Generated<string>;
+  content: Generated<string>;
+  is_read: Generated<number>;
+  /** Unique per user where set: what the message tells of happens once. */
+  once_key: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   guest_devices: GuestDevicesTable;
@@ -338,6 +382,9 @@ export interface Database {
   score_ledger: ScoreLedgerTable;
   score_view_awards: ScoreViewAwardsTable;
   image_tasks: ImageTasksTable;
+  badges: BadgesTable;
+  user_badges: UserBadgesTable;
+  system_messages: SystemMessagesTable;
 }
 
 export type Db = Kysely<Database>;

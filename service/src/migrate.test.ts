@@ -44,6 +44,8 @@ describe(`migrations on ${TEST_DATABASE}`, () => {
         ['009_coins', 'Success'],
         ['010_square', 'Success'],
         ['012_comments_reports', 'Success'],
+        ['013_badges', 'Success'],
+        ['014_system_messages', 'Success'],
         ['015_image_tasks', 'Success'],
       ]);
       await db.insertInto('users').values({ created_at: 1 }).execute();

@@ -11,6 +11,8 @@ import { accountTombstoneMigration } from './migrations/008_account_tombstone.ts
 import { coinsMigration } from './migrations/009_coins.ts';
 import { squareMigration } from './migrations/010_square.ts';
 import { commentsReportsMigration } from './migrations/012_comments_reports.ts';
+import { badgesMigration } from './migrations/013_badges.ts';
+import { systemMessagesMigration } from './migrations/014_system_messages.ts';
 import { imageTasksMigration } from './migrations/015_image_tasks.ts';
 
 // Applied in name order, each once; Kysely records them in its own table and holds a lock
@@ -27,6 +29,8 @@ export const migrations = (flavour: SqlFlavour): Record<string, Migration> => ({
   '009_coins': coinsMigration(flavour),
   '010_square': squareMigration(flavour),
   '012_comments_reports': commentsReportsMigration(flavour),
+  '013_badges': badgesMigration,
+  '014_system_messages': systemMessagesMigration(flavour),
   '015_image_tasks': imageTasksMigration(flavour),
 });
 

@@ -62,6 +62,46 @@ const FORM_REFUSALS = {
   'too-large': fail('0', '请求内容过大'),
 } as const;
 
+const addFormParser = (app: FastifyInstance) => {
+  if (!app.hasContentTypeParser('multipart/form-data')) {
+    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  }
+};
+
+/** The text fields of a multipart body, or why it cannot be read. */
+function readForm(request: FastifyRequest, maxFieldBytes: number) {
+  const boundary = formBoundary(request.headers['content-type'] ?? '');
+  return boundary && Buffer.isBuffer(request.body)
+    ? readFormFields(request.body, boundary, { maxParts: MAX_FORM_PARTS, maxFieldBytes })
+    : ({ problem: 'not-a-form' } as const);
+}
+
+/**
+ * Serves one path that peers call both ways, a POST with a JSON body and one with a multipart form, the two
+ * endpoints having the same request keys: the handler gets the keys whichever way they came.
+ */
+export function serveJsonOrForm<E extends Endpoint<object, unknown>>(
+  app: FastifyInstance,
+  json: E,
+  form: Endpoint<RequestOf<E>, DataOf<E>>,
+  handler: (request: FastifyRequest, fields: Untrusted<RequestOf<E>>) => Promise<Envelope<DataOf<E>>>,
+  options: { preHandler: preHandlerAsyncHookHandler; maxFieldBytes: number },
+): void {
+  if (json.method !== 'POST' || form.method !== 'FORM' || json.path !== form.path) throw new Error(`${json.path} is not one path served both ways`);
+  addFormParser(app);
+  app.post(`/${json.path}`, { preHandler: options.preHandler, bodyLimit: options.maxFieldBytes + FORM_OVERHEAD_BYTES }, async (request, reply) => {
+    let envelope: Envelope<DataOf<E>>;
+    if (Buffer.isBuffer(request.body)) {
+      const reading = readForm(request, options.maxFieldBytes);
+      envelope = 'problem' in reading ? FORM_REFUSALS[reading.problem] : await handler(request, Object.fromEntries(reading.fields) as Untrusted<RequestOf<E>>);
+    } else {
+      const body = request.body;
+      envelope = await handler(request, (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Untrusted<RequestOf<E>>);
+    }
+    return sendEnvelope(reply, app.ctx.settings.replyKey, envelope);
+  });
+}
+
 /**
  * Serves a multipart-form endpoint at its protocol path. `onRequest` (the token check) runs before the body
  * is read, and the body is read only as far as a field of `maxFieldBytes` and the rest need; the handler
@@ -74,15 +114,9 @@ export function serveForm<E extends Endpoint<object, unknown>>(
   options: { onRequest?: onRequestAsyncHookHandler; maxFieldBytes: number },
 ): void {
   if (endpoint.method !== 'FORM') throw new Error(`${endpoint.path} is not a form endpoint`);
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  }
+  addFormParser(app);
   app.post(`/${endpoint.path}`, { onRequest: options.onRequest, bodyLimit: options.maxFieldBytes + FORM_OVERHEAD_BYTES }, async (request, reply) => {
-    const boundary = formBoundary(request.headers['content-type'] ?? '');
-    const reading =
-      boundary && Buffer.isBuffer(request.body)
-        ? readFormFields(request.body, boundary, { maxParts: MAX_FORM_PARTS, maxFieldBytes: options.maxFieldBytes })
-        : ({ problem: 'not-a-form' } as const);
+    const reading = readForm(request, options.maxFieldBytes);
     const envelope =
       'problem' in reading ? FORM_REFUSALS[reading.problem] : await handler(request, Object.fromEntries(reading.fields) as Untrusted<RequestOf<E>>);
     return sendEnvelope(reply, app.ctx.settings.replyKey, envelope);

@@ -22,6 +22,7 @@ import { PixelQimageHistoryPage } from '../mall/tasks/pages/PixelQimageHistoryPa
 import { HomePage } from '../community/home/HomePage';
 import { SQPage } from '../community/square/SQPage';
 import { MinePage } from '../account/mine/MinePage';
+import { NewBadgeChecker } from '../account/badges/NewBadgeChecker';
 import './mainTab.css';
 
 const TAB_TITLES = ['创作', '社区', '我的'] as const;
@@ -31,6 +32,8 @@ CreateEntryTool.register({
   showCreateSheet: (context, onSelect) => CenterBottomDialog.show(context, onSelect),
   pushQImageGenerating: (context, localImagePath) => QImageGeneratingPage.push(context, { localImagePath }),
 });
+// The tab pages schedule the new-badge check, which lives above the shell.
+TabResumeHelper.setBadgeCheck(NewBadgeChecker.checkAndShow);
 
 /** The page of the three main tabs, the bottom bar and the create button. */
 export function MainTab() {

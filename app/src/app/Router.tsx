@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteSpec } from '../shell/navigator/AppRoute';
-import { ComingSoonPage } from './ComingSoonPage';
 import { WelcomePage } from './WelcomePage';
 
 /** Builds a page from the route arguments exactly as the caller passed them. */
@@ -20,9 +19,6 @@ function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<
   );
 }
 
-/** Stands in for a page not built yet, titled with its route name. */
-const comingSoon = (name: string): PageBuilder => () => <ComingSoonPage title={name} />;
-
 // Every page opened by name. The first screen is built in; every other page
 // loads on demand.
 const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
@@ -37,11 +33,9 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['/bindPhonePage', onDemand(() => import('../account/login/BindPhonePage'), (m) => m.BindPhonePage)],
   ['/minePage', onDemand(() => import('../account/mine/MinePage'), (m) => m.MinePage)],
   ['/mineLikePage', onDemand(() => import('../community/MineLikePage'), (m) => m.MineLikePage)],
-  ...[
-    '/mineHzPage',
-    '/mineAvatarPendantPage',
-    '/msgListPage',
-  ].map((name): [string, PageBuilder] => [name, comingSoon(name)]),
+  ['/mineHzPage', onDemand(() => import('../account/badges/MineHZPage'), (m) => m.MineHZPage)],
+  ['/mineAvatarPendantPage', onDemand(() => import('../account/badges/MineAvatarPendantPage'), (m) => m.MineAvatarPendantPage)],
+  ['/msgListPage', onDemand(() => import('../account/messages/MsgListPage'), (m) => m.MsgListPage)],
   [
     '/canvasPage',
     // The canvas cannot import the pattern pages it opens and the drafts it writes; they come in here.

@@ -29,6 +29,7 @@ import { limitRequests, RateLimiter } from '../rateLimit.ts';
 import { servePost, serveGet, textParam } from '../serveEndpoint.ts';
 import { signInDevRoutes } from './signInDevRoutes.ts';
 import { userRecord, type UserRow } from './userRecord.ts';
+import { evaluateBadges } from '../badges/evaluateBadges.ts';
 
 const MAX_DEVICE_ID_LENGTH = 256;
 
@@ -242,14 +243,19 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       if (refusal) return fail('0', refusal);
       try {
         // The unique number index settles a race with another account binding the same number.
-        const bound = await db
-          .updateTable('users')
-          .set({ mobile, bind_info: maskMobile(mobile) })
-          .where('id', '=', userId)
-          .where('mobile', '=', '')
-          .where('bind_info', '=', '')
-          .executeTakeFirst();
-        if (bound.numUpdatedRows !== 1n) return fail('0', '账号已绑定，无需重复绑定');
+        const isBound = await db.transaction().execute(async (trx) => {
+          const bound = await trx
+            .updateTable('users')
+            .set({ mobile, bind_info: maskMobile(mobile) })
+            .where('id', '=', userId)
+            .where('mobile', '=', '')
+            .where('bind_info', '=', '')
+            .executeTakeFirst();
+          if (bound.numUpdatedRows !== 1n) return false;
+          await evaluateBadges(trx, userId, now);
+          return true;
+        });
+        if (!isBound) return fail('0', '账号已绑定，无需重复绑定');
       } catch {
         return fail('0', '该手机号已被其他账号使用');
       }

@@ -9,6 +9,7 @@ import { approveDueAvatar, avatarReviewDevRoutes } from '../account/avatarReview
 import { isOwnUpload } from '../oss/ownUpload.ts';
 import { linkedAccount, useWechatGrant } from '../login/wechatSignIn.ts';
 import { serveGet, servePost, textParam } from '../serveEndpoint.ts';
+import { evaluateBadges } from '../badges/evaluateBadges.ts';
 import { userRecord } from './userRecord.ts';
 
 const LOGIN_EXPIRED = fail(LOGIN_EXPIRED_CODE, '登录已失效，请重新登录');
@@ -27,7 +28,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     USER_INFO,
     async (request) => {
       const now = clock.now();
-      if (reviewAfter !== null) await approveDueAvatar(db, request.caller!.userId, now - reviewAfter);
+      if (reviewAfter !== null) await approveDueAvatar(db, request.caller!.userId, now, now - reviewAfter);
+      await evaluateBadges(db, request.caller!.userId, now);
       const record = await userRecord(db, request.caller!, now);
       return record ? ok(record) : LOGIN_EXPIRED;
     },
@@ -41,12 +43,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body ?? {};
       const caller = request.caller!;
       const now = clock.now();
-      const changes: { nickname?: string; avatar_auditing?: string; avatar_submitted_at?: number } = {};
+      const changes: { nickname?: string; nickname_set_at?: number; avatar_auditing?: string; avatar_submitted_at?: number } = {};
       if (body.nickname !== undefined) {
         const nickname = textParam(body.nickname);
         const problem = nicknameProblem(nickname);
         if (problem) return fail('0', problem);
         changes.nickname = nickname;
+        changes.nickname_set_at = now;
       }
       if (body.avatar !== undefined) {
         const avatar = textParam(body.avatar);
@@ -56,7 +59,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         changes.avatar_submitted_at = now;
       }
       if (Object.keys(changes).length === 0) return fail('0', '没有要修改的资料');
-      await db.updateTable('users').set(changes).where('id', '=', caller.userId).where('deleted_at', 'is', null).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set(changes).where('id', '=', caller.userId).where('deleted_at', 'is', null).execute();
+        await evaluateBadges(trx, caller.userId, now);
+      });
       const record = await userRecord(db, caller, now);
       return record ? ok(record) : LOGIN_EXPIRED;
     },
@@ -86,6 +92,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirst();
         if (bound.numUpdatedRows !== 1n) return fail('0', '账号已绑定，无需重复绑定');
         await trx.insertInto('wechat_links').values({ openid: grant.openid, unionid: grant.unionid, user_id: userId, created_at: now }).execute();
+        await evaluateBadges(trx, userId, now);
         return ok({});
       });
     },

@@ -138,13 +138,16 @@ describe('the counts in v1/user/info', () => {
   const saveWork = (who: Guest, isDraft: number, deletedAt: number | null = null) =>
     insertWork(service.app.ctx.db, { user_id: who.userId, name: '作品', is_draft: isDraft, created_at: 1, updated_at: 1, deleted_at: deletedAt });
 
-  it('counts the caller\'s own live works and drafts, and deletion takes them away', async () => {
+  it('counts the caller\'s own live works, drafts and badges, and deletion takes them away', async () => {
     const [me, other] = [await guest(), await guest()];
     await Promise.all([saveWork(me, 0), saveWork(me, 0), saveWork(me, 1), saveWork(me, 0, 5), saveWork(other, 0)]);
-    expect(await info(me)).toMatchObject({ work_count: 2, draft_count: 1, badge_count: 0 });
+    // The first saved work earns a badge.
+    expect(await info(me)).toMatchObject({ work_count: 2, draft_count: 1, badge_count: 1 });
     await service.getEnvelope('v1/logoffaccount', { token: me.token });
     const left = await service.app.ctx.db.selectFrom('works').select('user_id').where('user_id', 'in', [me.userId, other.userId]).execute();
     expect(left).toEqual([{ user_id: other.userId }]);
+    const badges = await service.app.ctx.db.selectFrom('user_badges').select('user_id').where('user_id', '=', me.userId).execute();
+    expect(badges).toEqual([]);
   });
 });
 

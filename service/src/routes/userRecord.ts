@@ -13,17 +13,20 @@ export interface UserCounts {
   badge_count: number;
 }
 
-/** Saved works and drafts on the service; badges are not kept yet. */
+/** Saved works and drafts on the service, and the badges earned. */
 async function countsOf(db: Db, userId: number): Promise<UserCounts> {
-  const rows = await db
-    .selectFrom('works')
-    .select((eb) => ['is_draft', eb.fn.countAll<number | string | bigint>().as('n')])
-    .where('user_id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .groupBy('is_draft')
-    .execute();
+  const [rows, badges] = await Promise.all([
+    db
+      .selectFrom('works')
+      .select((eb) => ['is_draft', eb.fn.countAll<number | string | bigint>().as('n')])
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .groupBy('is_draft')
+      .execute(),
+    db.selectFrom('user_badges').select((eb) => eb.fn.countAll<number | string | bigint>().as('n')).where('user_id', '=', userId).executeTakeFirst(),
+  ]);
   const count = (isDraft: number) => Number(rows.find((r) => Number(r.is_draft) === isDraft)?.n ?? 0);
-  return { work_count: count(0), draft_count: count(1), badge_count: 0 };
+  return { work_count: count(0), draft_count: count(1), badge_count: Number(badges?.n ?? 0) };
 }
 
 /** The record every login and "v1/user/info" answer, with the caller's own token; null when the user is gone. */

@@ -12,6 +12,7 @@ import { JsonObjectCheck } from '../jsonObjectCheck.ts';
 import { objectKeyOfUrl, publicObjectsUrl } from '../oss/storeAddress.ts';
 import { pageOf, pageWindow, readPaging } from '../paging.ts';
 import { idParam, serveForm, serveGet, type Untrusted } from '../serveEndpoint.ts';
+import { evaluateBadges } from '../badges/evaluateBadges.ts';
 
 /** A work-data document of a 200 × 200 pattern is about 1.3 MB; this leaves room for its extras. */
 export const MAX_WORK_DATA_BYTES = 4 * 1024 * 1024;
@@ -128,6 +129,7 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
             .returning('id')
             .executeTakeFirstOrThrow();
           await trx.insertInto('work_data').values({ work_id: work.id, data }).execute();
+          await evaluateBadges(trx, ownerId, now);
           return work.id;
         });
         return ok({ id });
@@ -146,6 +148,8 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
           .returning('id')
           .executeTakeFirst();
         if (work && data !== undefined) await trx.updateTable('work_data').set({ data }).where('work_id', '=', id).execute();
+        // A draft saved as a work counts from now on.
+        if (work) await evaluateBadges(trx, ownerId, now);
         return work;
       });
       return updated ? ok({ id: updated.id }) : WORK_NOT_FOUND;

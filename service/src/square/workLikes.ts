@@ -1,6 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { PixelWorkLikeRecord } from '@bexanta/protocol/square';
 import type { Database, Db } from '../db.ts';
+import { evaluateBadges } from '../badges/evaluateBadges.ts';
+import { postSystemMessage } from '../messages/postSystemMessage.ts';
 import { visibleTo } from './workVisibility.ts';
 
 /** A like of a work by someone who had never liked it before. */
@@ -13,7 +15,8 @@ export interface NewLike {
 
 /**
  * The one place a like becomes news for the work's author: once per liker and work, however often the
- * liker unlikes and likes again. Answers whether it was news.
+ * liker unlikes and likes again, a "work_like" message tells the author; a like of one's own work tells nobody.
+ * Answers whether it was news.
  */
 export async function noteNewLike(trx: Transaction<Database>, like: NewLike): Promise<boolean> {
   const first = await trx
@@ -22,7 +25,23 @@ export async function noteNewLike(trx: Transaction<Database>, like: NewLike): Pr
     .onConflict((oc) => oc.columns(['user_id', 'work_id']).doNothing())
     .returning('work_id')
     .executeTakeFirst();
-  return first !== undefined;
+  if (first === undefined || like.likerId === like.authorId) return first !== undefined;
+  const [liker, work] = await Promise.all([
+    trx.selectFrom('users').select('nickname').where('id', '=', like.likerId).executeTakeFirst(),
+    trx.selectFrom('works').select('name').where('id', '=', like.workId).executeTakeFirstOrThrow(),
+  ]);
+  await postSystemMessage(
+    trx,
+    {
+      userId: like.authorId,
+      type: 'work_like',
+      title: '收到点赞',
+      content: `${liker?.nickname || '有人'}赞了你的作品《${work.name}》`,
+      onceKey: `like:${like.likerId}:${like.workId}`,
+    },
+    like.at,
+  );
+  return true;
 }
 
 /**
@@ -46,6 +65,9 @@ export function toggleLike(db: Db, likerId: number, workId: number, now: number)
     if (liked) {
       await trx.insertInto('work_likes').values({ user_id: likerId, work_id: workId, created_at: now }).execute();
       await noteNewLike(trx, { likerId, workId, authorId: work.user_id, at: now });
+      // A like may earn the liker a badge for liking, and the author one for being liked.
+      await evaluateBadges(trx, likerId, now);
+      if (work.user_id !== likerId) await evaluateBadges(trx, work.user_id, now);
     }
     const counted = await trx
       .updateTable('works')

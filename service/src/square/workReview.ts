@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { refuseUnlessLoopback } from '../devRoutes.ts';
+import { evaluateBadges } from '../badges/evaluateBadges.ts';
+import { postSystemMessage } from '../messages/postSystemMessage.ts';
 import { textParam } from '../serveEndpoint.ts';
 import { AUDIT_APPROVED, AUDIT_REJECTED, AUDIT_REVIEWING } from './workVisibility.ts';
 
@@ -44,7 +46,21 @@ export async function decideWorkReview(
       .$if(publishedBy !== undefined, (q) => q.where('audit_status', '=', sql.lit(AUDIT_REVIEWING)).where('published_at', '<=', publishedBy!))
       .returning(['id', 'user_id', 'name'])
       .executeTakeFirst();
-    return work ? { workId: work.id, authorId: work.user_id, name: work.name, decision } : null;
+    if (!work) return null;
+    // The author hears of every decision; an approval may earn a badge.
+    const passed = decision !== 'reject';
+    await postSystemMessage(
+      trx,
+      {
+        userId: work.user_id,
+        type: passed ? 'work_audit_pass' : 'work_audit_reject',
+        title: passed ? '审核通过' : '审核未通过',
+        content: passed ? `你的作品《${work.name}》已通过审核，快去广场看看吧` : `你的作品《${work.name}》未通过审核`,
+      },
+      now,
+    );
+    if (passed) await evaluateBadges(trx, work.user_id, now);
+    return { workId: work.id, authorId: work.user_id, name: work.name, decision };
   });
 }
 

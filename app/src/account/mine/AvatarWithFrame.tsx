@@ -1,4 +1,3 @@
-import { ImageScene } from '../../shell/images/ImageScene';
 import { PicTools } from '../../shell/images/PicTools';
 import { w } from '../../shell/ScreenUtil';
 
@@ -19,7 +18,7 @@ export function AvatarWithFrame({ avatarUrl, frameUrl, size }: Props) {
       </div>
       {PicTools._isHttpUrl(frameUrl) && (
         <div data-frame style={{ position: 'absolute', inset: 0 }}>
-          {PicTools.cachedImageCover(frameUrl, ImageScene.listItem, 75, 75)}
+          {PicTools.frameImage(frameUrl, size)}
         </div>
       )}
     </div>

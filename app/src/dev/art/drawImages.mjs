@@ -10,6 +10,8 @@ import { chromium } from 'playwright-core';
 const OUT = path.resolve(import.meta.dirname, '../../../public/lib/images');
 // The seeded goods of the coins mall are the service's own pictures.
 const GOODS_OUT = path.resolve(import.meta.dirname, '../../../../service/assets/goods');
+// The badges' medals and pendant rings are the service's too; it puts them into its object store.
+const BADGES_OUT = path.resolve(import.meta.dirname, '../../../../service/assets/badges');
 const SCALE = 3;
 
 // One warm, light palette for everything.
@@ -128,6 +130,70 @@ const medalGlyph = '<circle cx="12" cy="14.5" r="5"/><path d="m9 9.8-3-5.8h4l2 4
 const heartGlyph = '<path d="M12 19.5s-7.5-4.4-7.5-9.6A4 4 0 0 1 12 7.6a4 4 0 0 1 7.5 2.3c0 5.2-7.5 9.6-7.5 9.6z"/>';
 const docGlyph = '<path d="M7 3.5h7l4 4v11.5a1.5 1.5 0 0 1-1.5 1.5h-9.5A1.5 1.5 0 0 1 5.5 19V5A1.5 1.5 0 0 1 7 3.5z"/><path d="M13.5 3.5v4.5H18M8.5 12.5h7M8.5 16h5"/>';
 const shieldGlyph = '<path d="M12 3.5 5.5 6v5.5c0 4.2 2.8 7.4 6.5 9 3.7-1.6 6.5-4.8 6.5-9V6z"/><path d="m9 12 2.2 2.2L15.2 10"/>';
+
+/** A picture in beads: one bead per letter of the rows, '.' for none; each letter's colour from `colors`. */
+const beadArt = (cx, cy, step, rows, colors) =>
+  rows
+    .map((row, j) =>
+      [...row]
+        .map((c, i) => (c === '.' ? '' : bead(cx + (i - (row.length - 1) / 2) * step, cy + (j - (rows.length - 1) / 2) * step, step * 0.46, colors[c], 'rgba(255,255,255,0.7)')))
+        .join(''),
+    )
+    .join('');
+
+/** A bead medal on two ribbon tails: the rim in the badge's colour, its bead picture on a pale face. */
+const medal = (rim, face, rows, colors) =>
+  svg(
+    120,
+    120,
+    `<path d="M38 70 26 112l14-6 8 12 12-40z" fill="${rim}" opacity="0.75"/><path d="M82 70l12 42-14-6-8 12-12-40z" fill="${rim}" opacity="0.75"/>
+     <circle cx="60" cy="54" r="46" fill="${rim}"/><circle cx="60" cy="54" r="39" fill="${face}"/>
+     <circle cx="60" cy="54" r="39" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="2 4" opacity="0.9"/>
+     ${beadArt(60, 54, 13, rows, colors)}`,
+  );
+
+/** A pendant: a ring of beads around the avatar's edge, open in the middle, with a charm at the bottom. */
+const pendantRing = (colors, charm) => {
+  let beads = '';
+  const n = 22;
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2 - Math.PI / 2;
+    // The charm hangs where the bottom beads would be.
+    if (Math.abs(a - Math.PI / 2) < 0.45) continue;
+    beads += bead(55 + Math.cos(a) * 49, 55 + Math.sin(a) * 49, 4.6, colors[i % colors.length], 'rgba(255,255,255,0.8)');
+  }
+  return svg(
+    110,
+    110,
+    `<circle cx="55" cy="55" r="49" fill="none" stroke="${colors[0]}" stroke-width="2.4" opacity="0.55"/>${beads}
+     <circle cx="55" cy="101" r="8.5" fill="#fff"/>${charm}`,
+  );
+};
+const starPath = (cx, cy, r, fill) => {
+  let d = '';
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * Math.PI * 2 - Math.PI / 2;
+    const rr = i % 2 ? r * 0.45 : r;
+    d += `${i ? 'L' : 'M'}${(cx + Math.cos(a) * rr).toFixed(2)} ${(cy + Math.sin(a) * rr).toFixed(2)}`;
+  }
+  return `<path d="${d}z" fill="${fill}"/>`;
+};
+
+const BADGE_TONES = { p: '#E8897A', y: '#F2C46D', g: '#8CC7A1', b: '#7FB2D9', v: '#C9A0DC', a: ACC, d: DARK, w: '#FFFFFF' };
+const badgePictures = {
+  first_bead: medal('#E8A56F', '#FFF4E6', ['.....', '.yyy.', '.yay.', '.yyy.', '.....'], BADGE_TONES),
+  pattern_master: medal('#7FB2D9', '#EEF6FC', ['bbbbb', 'bgbgb', 'bbbbb', 'bgbgb', 'bbbbb'], BADGE_TONES),
+  first_publish: medal('#8CC7A1', '#EFF8F1', ['..g..', '.ggg.', 'g.g.g', '..g..', '..g..'], BADGE_TONES),
+  rising_star: medal('#F2B84B', '#FFF7E0', ['..y..', '.yyy.', 'yyyyy', '.yyy.', '.y.y.'], BADGE_TONES),
+  like_friend: medal('#E8897A', '#FDEEEC', ['.p.p.', 'ppppp', 'ppppp', '.ppp.', '..p..'], BADGE_TONES),
+  account_guard: medal('#9A76BE', '#F4EEFA', ['vvvvv', 'vvwvv', 'vwwwv', '.vvv.', '..v..'], BADGE_TONES),
+  fresh_look: medal('#DDA785', '#FBF1E8', ['..a..', '.aya.', 'ayyya', '.aya.', '..a..'], BADGE_TONES),
+  first_bead_ring: pendantRing(['#E8A56F', '#F2C46D', '#FFF4E6'], bead(55, 101, 6, '#F2C46D')),
+  pattern_master_ring: pendantRing(['#7FB2D9', '#8CC7A1', '#EEF6FC'], pixelGrid(49, 95, 4, ['bbb', 'bwb', 'bbb']).replaceAll(DARK, '#7FB2D9')),
+  first_publish_ring: pendantRing(['#8CC7A1', '#7FB2D9', '#EFF8F1'], '<path d="M55 95v12M50 100l5-5 5 5" fill="none" stroke="#8CC7A1" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  rising_star_ring: pendantRing(['#F2B84B', '#E8897A', '#FFF7E0'], starPath(55, 101, 7, '#F2B84B')),
+  account_guard_ring: pendantRing(['#9A76BE', '#7FB2D9', '#F4EEFA'], '<path d="M55 94.5 49.5 96.5v4.2c0 3.4 2.3 5.8 5.5 7 3.2-1.2 5.5-3.6 5.5-7v-4.2z" fill="#9A76BE"/>'),
+};
 
 const images = {
   // The task progress page's turning picture: a ring of beads fading round.
@@ -299,6 +365,9 @@ const images = {
   img_info_login_out: badge('#FCEBD9', `<path d="M10 5H6.5A1.5 1.5 0 0 0 5 6.5v11A1.5 1.5 0 0 0 6.5 19H10"/><path d="M14 8l4 4-4 4M18 12H9.5"/>`),
   img_info_account_delete: badge('#FBE3E1', `<path d="M5 7h14M9.5 7V5h5v2M7 7l.8 12h8.4L17 7M10.5 10.5v5M13.5 10.5v5"/>`, '#E0786C'),
   img_about_yhxy: badge('#E3EEF8', docGlyph, '#5F93C4'),
+  // The achievements page's two counters.
+  img_mine_tz_icon: badge('#FCE9DA', pixelGlyph),
+  img_mine_hz_icon: badge('#F9E4E0', medalGlyph, '#D9806F'),
   img_about_yszc: badge('#EFE6F6', shieldGlyph, '#9A76BE'),
 };
 
@@ -306,9 +375,12 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', arg
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
 fs.mkdirSync(OUT, { recursive: true });
 fs.mkdirSync(GOODS_OUT, { recursive: true });
+fs.mkdirSync(BADGES_OUT, { recursive: true });
 const wanted = process.argv.slice(2);
 let drawn = 0;
-const pictures = [...Object.entries(images).map(([name, markup]) => [name, markup, OUT]), ...Object.entries(goods).map(([name, markup]) => [name, markup, GOODS_OUT])];
+const pictures = [...Object.entries(images).map(([name, markup]) => [name, markup, OUT]), ...Object.entries(goods).map(([name, markup]) => [name, markup, GOODS_OUT]),
+  ...Object.entries(badgePictures).map(([name, markup]) => [name, markup, BADGES_OUT]),
+];
 for (const [name, markup, out] of pictures) {
   const file = path.join(out, `${name}.png`);
   if (wanted.length ? !wanted.includes(name) : fs.existsSync(file)) continue;
@@ -319,4 +391,4 @@ for (const [name, markup, out] of pictures) {
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: +w, height: +h } });
 }
 await browser.close();
-console.log(`${drawn} pictures drawn in ${OUT} and ${GOODS_OUT}`);
+console.log(`${drawn} pictures drawn in ${OUT}, ${GOODS_OUT} and ${BADGES_OUT}`);

@@ -54,6 +54,15 @@ export function numberOf(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** The text of the first of `keys` present in `map` with a value (not null); null when none is. */
+export function firstText(map: JsonObject, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return textOf(value);
+  }
+  return null;
+}
+
 /** A service flag: set when its text is "1". */
 export function isFlagSet(value: unknown): boolean {
   return textOf(value) === '1';

@@ -167,6 +167,27 @@ export const PicTools = {
     );
   },
 
+  /**
+   * A pendant frame over an avatar, covering its square of `size` design units: transparent while it loads and when
+   * it fails, so the avatar beneath always shows.
+   */
+  frameImage(url: string | null | undefined, size: number): ReactNode {
+    if (!PicTools._isHttpUrl(url)) return null;
+    const px = PicTools.decodePxForScene(size, ImageScene.listItem);
+    return (
+      <DecodedImage
+        source={{ kind: 'network', url: url!, cache: ImageCaches.listCacheManager }}
+        decodeWidth={px}
+        decodeHeight={px}
+        fit="cover"
+        quality={sceneQuality(ImageScene.listItem)}
+        fadeMs={150}
+        placeholder={TRANSPARENT}
+        fallback={TRANSPARENT}
+      />
+    );
+  },
+
   thumbnailImage(url: string | null | undefined, { fit = 'cover' }: { fit?: ImageFit } = {}): ReactNode {
     return PicTools.cachedImageCover(url, ImageScene.thumbnail, 90, 90, { fit });
   },
