@@ -5,16 +5,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 10;
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 interface DetailRun {
   /** From the entrance's end to the end of the frame that shows the work with its counts. */
@@ -115,12 +115,8 @@ async function coverJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 try {
   const now = Math.floor(Date.now() / 1000);
   const { id: author } = await service.app.ctx.db

@@ -7,9 +7,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { CHROMIUM_LAUNCH } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 const DRAFTS = 1000;
 const RUNS = 15;
@@ -37,11 +37,9 @@ interface BenchWindow {
 }
 
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-drafts-bench-'));
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
+const service = await startTestService({ appDistDir });
 const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  ...CHROMIUM_LAUNCH,
   viewport: { width: 360, height: 690 },
   deviceScaleFactor: 3,
   isMobile: true,

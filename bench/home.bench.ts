@@ -11,9 +11,9 @@ import { insertWork } from '../service/src/testing/insertWork.ts';
 import { scrollThrough } from './scrollThrough.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { CHROMIUM_LAUNCH } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 const DRAFTS = 500;
 const WORKS = 300;
@@ -41,11 +41,9 @@ const record = (operation: string, samples: number[], target: string, note = '')
   rows.push({ operation, runs: samples.length, median: +quantile(samples, 0.5).toFixed(2), p95: +quantile(samples, 0.95).toFixed(2), p99: +quantile(samples, 0.99).toFixed(2), target, note });
 
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-home-bench-'));
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
+const service = await startTestService({ appDistDir });
 const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  ...CHROMIUM_LAUNCH,
   viewport: { width: 360, height: 690 },
   deviceScaleFactor: 3,
   isMobile: true,

@@ -2,17 +2,16 @@
 // 250 colours: from the push to the painted pattern (with the 200 ms fade), what the decode's reply
 // and the apply cost the page, the longest page task on the way, and a bead tap on the working page.
 import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { startTestService } from '../service/src/testService.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 10;
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 interface OpenRun {
   /** From the push to the end of the frame that shows the pattern. */
@@ -144,12 +143,8 @@ async function opens(page: Page, name: string, tag: string, args: unknown): Prom
   return runs;
 }
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
