@@ -5,6 +5,7 @@ import { startTestService, type TestService } from '../service/src/testService.t
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import './hooks.ts';
+import { tapThroughAsNewGuest } from './welcomeRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
@@ -15,12 +16,7 @@ let browser: Browser;
 async function newGuest(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
+  await tapThroughAsNewGuest(page);
   return page;
 }
 

@@ -7,6 +7,7 @@ import { settingsFromEnv } from '../service/src/settings.ts';
 import { launchBrowser, newPhone, screenshot } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
+import { tapThroughAsNewGuest } from './welcomeRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
@@ -21,15 +22,6 @@ const topArguments = (page: Page) => page.evaluate(() => window.bexanta.topRoute
 async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.toast').waitFor({ state: 'detached' });
   await screenshot(page, name);
-}
-
-async function startAsNewGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
 }
 
 async function openSheetEntry(page: Page, title: string): Promise<void> {
@@ -82,7 +74,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(service.baseUrl);
     await page.waitForFunction(() => 'bexanta' in window);
-    await startAsNewGuest(page);
+    await tapThroughAsNewGuest(page);
   });
   afterAll(async () => {
     await browser?.close();
