@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { insertUser } from '../e2e/insertUser.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService } from '../service/src/testService.ts';
@@ -90,11 +91,7 @@ const service = await startTestService({ appDistDir });
 const browser = await launchChromium();
 try {
   const now = Math.floor(Date.now() / 1000);
-  const { id: author } = await service.app.ctx.db
-    .insertInto('users')
-    .values({ nickname: '豆豆', created_at: now, deleted_at: null, avatar_submitted_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const author = await insertUser(service.app.ctx.db, '豆豆');
   const published = { user_id: author, is_draft: 0, created_at: now, updated_at: now, audit_status: 2, published_at: now, recommended_at: null };
   const picture = `${service.baseUrl}lib/images/img_home_zchb.png`;
   const data = patternDocument(200, 250);
