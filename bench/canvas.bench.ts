@@ -3,7 +3,7 @@
 import os from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
 
@@ -66,11 +66,6 @@ async function inPageFrames(page: Page, frames: number, step: string): Promise<v
 
 type Touch = { x: number; y: number; id: number };
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Touch[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
 
 async function record(page: Page, scenario: string): Promise<void> {
   const { paints, rasters } = await page.evaluate(() => {

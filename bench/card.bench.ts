@@ -3,7 +3,7 @@
 // page of the browser-test build at 360 × 690.
 import os from 'node:os';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 import type { CardBench } from '../e2e/hooks.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
@@ -19,8 +19,6 @@ interface BenchWindow {
     benchPreviewPaint(fixture: string): Promise<number>;
   };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const service = await startTestService({ appDistDir });
 const browser = await launchChromium();

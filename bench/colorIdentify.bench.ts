@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import type { ColorIdentifyDevHook, IdentifyFrame } from '../app/src/dev/ColorIdentifyDevPage.tsx';
 import { phonePhoto } from './phonePhoto.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
 
@@ -14,11 +14,6 @@ const appDistDir = buildTestApp();
 type DevWindow = Window & { bexantaColorIdentifyDev: ColorIdentifyDevHook; benchPhoto: Blob };
 
 const RUNS = 5;
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
-
 const service = await startTestService({ appDistDir });
 const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { CHROMIUM_LAUNCH } from './chromium.ts';
 
@@ -46,11 +46,6 @@ const context: BrowserContext = await chromium.launchPersistentContext(profile, 
   hasTouch: true,
 });
 const rows: Record<string, string | number>[] = [];
-
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
 
 function record(operation: string, samples: number[], target: string, note = ''): void {
   rows.push({ operation, runs: String(samples.length), median: quantile(samples, 0.5), p95: quantile(samples, 0.95), max: quantile(samples, 1), target, note });

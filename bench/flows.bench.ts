@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import type { CanvasPageHook } from '../e2e/hooks.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
 import '../e2e/hooks.ts';
@@ -29,8 +29,6 @@ interface TapTiming {
 }
 
 type BenchWindow = { tapTiming: TapTiming };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const service = await startTestService({ appDistDir });
 const browser = await launchChromium();

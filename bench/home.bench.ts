@@ -9,7 +9,7 @@ import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService } from '../service/src/testService.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { scrollThrough } from './scrollThrough.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { CHROMIUM_LAUNCH } from './chromium.ts';
 
@@ -32,10 +32,6 @@ interface BenchWindow {
   bexantaDraftsDev: { ready: boolean; samplePattern(n: number, seed: number): unknown; sampleWorkData(look: unknown): string };
 }
 
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
 const rows: Record<string, string | number>[] = [];
 const record = (operation: string, samples: number[], target: string, note = '') =>
   rows.push({ operation, runs: samples.length, median: +quantile(samples, 0.5).toFixed(2), p95: +quantile(samples, 0.95).toFixed(2), p99: +quantile(samples, 0.99).toFixed(2), target, note });

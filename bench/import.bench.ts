@@ -2,7 +2,7 @@
 // Besides the stage times, the longest main-thread task during the view model's import (a long-task
 // observer): what the page could not answer a touch for.
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
@@ -32,8 +32,6 @@ type DevWindow = Window & {
 };
 
 const RUNS = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 const service = await startTestService({ appDistDir });
 const browser = await launchChromium();
 try {

@@ -7,7 +7,7 @@ import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import type { OssCredentialsRecord } from '@bexanta/protocol/oss';
 import { jpegBytes, sendPut, signedPut } from '../service/src/testObjectStore.ts';
 import { freePort, getEnvelope, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
 
@@ -29,11 +29,6 @@ const CONCURRENCY = 4;
 
 const rows: Record<string, string | number>[] = [];
 let missed = false;
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
-
 /** One row; `limit` applies to the median of page timings and to the p99 of service timings. */
 function record(operation: string, samples: number[], by: 'median' | 'p99', limit: number, note = ''): void {
   const measured = quantile(samples, by === 'median' ? 0.5 : 0.99);
