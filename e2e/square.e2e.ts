@@ -6,7 +6,7 @@ import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { launchBrowser, newPhone, screenshot, shotPastToasts } from './browser.ts';
 import './hooks.ts';
-import { cardTitles, newSquareGuest, shownList, squareCard, squareTab, subTab, toast, topRoute } from './squareRoad.ts';
+import { cardTitles, newSquareGuest, showKeyboard, shownList, squareCard, squareTab, standInKeyboard, subTab, toast, topRoute } from './squareRoad.ts';
 import { insertUser } from './insertUser.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
@@ -122,25 +122,15 @@ describe('the square and the keyboard', () => {
   it('shrinks to what the keyboard leaves of the screen, and back', async () => {
     const context = await newPhone(browser, { width: 360, height: 690 });
     try {
-      // Headless Chromium shows no keyboard: the visual viewport is played by a stand-in that the test shrinks.
-      await context.addInitScript(() => {
-        let covered = 0;
-        const viewport = new EventTarget();
-        Object.defineProperties(viewport, { height: { get: () => window.innerHeight - covered }, offsetTop: { get: () => 0 } });
-        Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-        (window as unknown as { showKeyboard(px: number): void }).showKeyboard = (px) => {
-          covered = px;
-          viewport.dispatchEvent(new Event('resize'));
-        };
-      });
+      await standInKeyboard(context);
       const page = await newSquareGuest(context, service.baseUrl);
       const height = async () => (await squareTab(page).boundingBox())!.height;
       expect(await height()).toBe(690);
       await squareTab(page).getByRole('searchbox', { name: '搜索' }).focus();
-      await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(300));
+      await showKeyboard(page, 300);
       await expect.poll(height).toBe(390);
       await screenshot(page, 'square-9-keyboard');
-      await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
+      await showKeyboard(page, 0);
       await expect.poll(height).toBe(690);
     } finally {
       await context.close();

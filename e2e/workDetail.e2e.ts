@@ -9,7 +9,7 @@ import { startTestService, type TestService } from '../service/src/testService.t
 import { launchBrowser, newPhone, screenshot, shotPastToasts } from './browser.ts';
 import './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
-import { cardTitles, newSquareGuest, squareCard, subTab, toast, topRoute } from './squareRoad.ts';
+import { cardTitles, newSquareGuest, showKeyboard, squareCard, standInKeyboard, subTab, toast, topRoute } from './squareRoad.ts';
 import { insertUser } from './insertUser.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
@@ -95,17 +95,7 @@ describe('the work detail of a guest, at 360 x 690', () => {
 
   beforeAll(async () => {
     context = await newPhone(browser, { width: 360, height: 690 });
-    // Headless Chromium shows no keyboard: the visual viewport is played by a stand-in that the test shrinks.
-    await context.addInitScript(() => {
-      let covered = 0;
-      const viewport = new EventTarget();
-      Object.defineProperties(viewport, { height: { get: () => window.innerHeight - covered }, offsetTop: { get: () => 0 } });
-      Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-      (window as unknown as { showKeyboard(px: number): void }).showKeyboard = (px) => {
-        covered = px;
-        viewport.dispatchEvent(new Event('resize'));
-      };
-    });
+    await standInKeyboard(context);
     page = await newSquareGuest(context, service.baseUrl);
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -174,13 +164,13 @@ describe('the work detail of a guest, at 360 x 690', () => {
     await sheet.getByText(`回复 @${answered}`).waitFor();
     // The sheet sits on the keyboard; the page under it keeps its height.
     const pageHeight = (await detail.boundingBox())!.height;
-    await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(280));
+    await showKeyboard(page, 280);
     await expect.poll(async () => Math.round((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height)).toBe(690 - 280);
     expect((await detail.boundingBox())!.height).toBe(pageHeight);
     await page.keyboard.type('谢谢你');
     await shotPastToasts(page, 'detail-3-reply-to-reply');
     await sheet.getByRole('button', { name: '发送' }).click();
-    await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
+    await showKeyboard(page, 0);
     await sheet.waitFor({ state: 'detached' });
     await detail.getByText(`回复 @${answered}：谢谢你`).waitFor();
     await detail.getByText('评论(47)').waitFor();
