@@ -1,16 +1,12 @@
 // What the benchmarks of the canvas, viewer and detail pages share: the measuring helpers they put in the
 // page, a new guest's way to the main tabs, and the median, p95 and max of their samples.
 import type { Page } from 'playwright-core';
+import { tapThroughAsNewGuest } from '../e2e/guestRoad.ts';
 
 /** Opens the app as a new guest, through consent and the guide to a signed-in guest, with the page helpers installed. */
 export async function openAsNewGuest(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => (window as unknown as { bexanta: any }).bexanta.SPTools.isLogin());
+  await tapThroughAsNewGuest(page);
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(installPageHelpers);

@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService } from '../service/src/testService.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
+import { tapThroughAsNewGuest } from '../e2e/guestRoad.ts';
 import { scrollThrough } from './scrollThrough.ts';
 import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
@@ -82,11 +83,7 @@ function timeInPage(page: Page, runs: number, body: string): Promise<number[]> {
 
 async function signInAsGuest(page: Page): Promise<string> {
   await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.waitForFunction(() => (window as unknown as BenchWindow).bexanta.SPTools.isLogin());
+  await tapThroughAsNewGuest(page);
   return page.evaluate(() => (window as unknown as BenchWindow).bexanta.SPTools.getUserID());
 }
 

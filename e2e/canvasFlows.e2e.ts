@@ -8,7 +8,7 @@ import { speckledJpeg, touchCells, vmOf, windowPicture, type Finger } from './ca
 import type { CanvasPageHook, RouteHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
 import './hooks.ts';
-import { tapThroughAsNewGuest } from './welcomeRoad.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 // Leaving the canvas as a guest on a fresh profile: drafts on closing, a work and its card on
 // exporting, the working mode, and another picture through the import pop.

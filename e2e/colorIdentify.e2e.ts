@@ -5,7 +5,7 @@ import type { Browser, FileChooser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot, SHOTS_DIR } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
-import { tapThroughAsNewGuest } from './welcomeRoad.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 const YELLOW = [242, 195, 24];
 const GREEN = [47, 158, 68];

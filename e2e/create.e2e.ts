@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
-import { tapThroughAsNewGuest } from './welcomeRoad.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 /** A 4000 x 3000 photo-like JPEG made in the page: four coloured quarters, a disc and a label. */
 async function quarteredJpeg(page: Page): Promise<Buffer> {

@@ -5,7 +5,7 @@ import { startTestService, type TestService } from '../service/src/testService.t
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import './hooks.ts';
-import { tapThroughAsNewGuest } from './welcomeRoad.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 

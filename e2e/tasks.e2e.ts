@@ -7,7 +7,7 @@ import { settingsFromEnv } from '../service/src/settings.ts';
 import { launchBrowser, newPhone, screenshot, shotPastToasts } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
-import { tapThroughAsNewGuest } from './welcomeRoad.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 

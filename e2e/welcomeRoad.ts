@@ -1,7 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser.ts';
-import './hooks.ts';
 
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
 
@@ -25,14 +24,4 @@ export async function agreeAndFinishGuide(page: Page, shots?: string): Promise<v
   await page.getByRole('heading', { name: '拼豆广场' }).waitFor();
   if (shots) await screenshot(page, `${shots}-4-guide-3`);
   await page.getByRole('button', { name: '去使用' }).click();
-}
-
-/** Consent and the guide by their buttons, for a test about what comes after: to the main tabs, with the guest the service signs in. */
-export async function tapThroughAsNewGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
 }
