@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { tapThroughAsNewGuest } from '../e2e/guestRoad.ts';
 
-/** Opens the app as a new guest, through consent and the guide to a signed-in guest, with the page helpers installed. */
+/** Opens the app and taps through it as a new guest, with the page helpers installed. */
 export async function openAsNewGuest(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await tapThroughAsNewGuest(page);
