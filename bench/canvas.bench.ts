@@ -1,14 +1,13 @@
 // Canvas repaint in Chromium: the canvas dev page of the browser-test build at 360 × 690, device scale 3.
 // Headless Chromium here rasterises in software; the figures are the page's own draw time per frame.
 import os from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 interface DevVM {
   leftTool: string;
@@ -27,12 +26,8 @@ interface DevHook {
 }
 type DevWindow = Window & { bexantaCanvasDev: DevHook };
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
 const rows: Record<string, string | number>[] = [];
 
@@ -71,11 +66,6 @@ async function inPageFrames(page: Page, frames: number, step: string): Promise<v
 
 type Touch = { x: number; y: number; id: number };
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Touch[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
 
 async function record(page: Page, scenario: string): Promise<void> {
   const { paints, rasters } = await page.evaluate(() => {

@@ -1,15 +1,12 @@
-// What the canvas-page benchmarks share: the measuring helpers they put in the page, a new guest's way
-// to the main tabs, and the median and p95 of their samples.
+// What the benchmarks of the canvas, viewer and detail pages share: the measuring helpers they put in the
+// page, a new guest's way to the main tabs, and the median, p95 and max of their samples.
 import type { Page } from 'playwright-core';
+import { tapThroughAsNewGuest } from '../e2e/guestRoad.ts';
 
-/** Opens the app as a new guest, through consent and the guide, with the page helpers installed. */
+/** Opens the app and taps through it as a new guest, with the page helpers installed. */
 export async function openAsNewGuest(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
+  await tapThroughAsNewGuest(page);
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(installPageHelpers);
@@ -28,6 +25,24 @@ export function installPageHelpers(): void {
         channel.port2.postMessage(0);
       }),
     );
+  /** Gaps between back-to-back message tasks: a long gap is the thread busy with something else. */
+  function busyProbe(): () => number {
+    let longest = 0;
+    let last = performance.now();
+    let running = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    return () => {
+      running = false;
+      return longest;
+    };
+  }
   const shown = () => w.bexanta.instanceRegistry.find('CanvasPage') as PageHook | undefined;
   const canvas = () => document.querySelector('main[aria-label="画布"] canvas') as HTMLCanvasElement;
   /** A fingerprint of the canvas's middle, to see when a change is on screen. */
@@ -40,6 +55,7 @@ export function installPageHelpers(): void {
   };
   w.bench = {
     frameEnd,
+    busyProbe,
     shown,
     pixels,
     /** From the push to the end of the frame that shows the ready canvas. */
@@ -60,14 +76,16 @@ export function installPageHelpers(): void {
 
 export interface Bench {
   frameEnd(): Promise<number>;
+  /** Starts watching the page's thread; the returned function stops and gives the longest busy stretch in ms. */
+  busyProbe(): () => number;
   shown(): { _canvasDataReady: boolean; _vm: Record<string, any> };
   pixels(): number;
   pushToPainted(args: unknown): Promise<number>;
   leave(): Promise<void>;
 }
 
-export type Stats = { median: number; p95: number; runs: number };
+export type Stats = { median: number; p95: number; max: number; runs: number };
 export function stats(xs: number[]): Stats {
   const s = [...xs].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)], p95: s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)], runs: s.length };
+  return { median: s[Math.floor(s.length / 2)], p95: s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)], max: s[s.length - 1], runs: s.length };
 }

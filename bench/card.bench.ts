@@ -2,15 +2,13 @@
 // and PNG encoding on a worker, the file written to the private file system), over the export dev
 // page of the browser-test build at 360 × 690.
 import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 import type { CardBench } from '../e2e/hooks.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 const RUNS = 7;
 
@@ -22,14 +20,8 @@ interface BenchWindow {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 const rows: Record<string, string | number>[] = [];
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

@@ -1,31 +1,21 @@
 // Colour identification in Chromium: the development page of the browser-test build at 360 × 690, device
 // scale 3. A phone-like photo is read as a grid, cells are tapped, labels dragged and the card exported.
 import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import type { ColorIdentifyDevHook, IdentifyFrame } from '../app/src/dev/ColorIdentifyDevPage.tsx';
 import { phonePhoto } from './phonePhoto.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 type DevWindow = Window & { bexantaColorIdentifyDev: ColorIdentifyDevHook; benchPhoto: Blob };
 
 const RUNS = 5;
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
-
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
 
 async function open(): Promise<Page> {

@@ -1,26 +1,20 @@
 // The canvas's colour controls in Chromium at 360 x 690, DPR 3, against the reference service on loopback:
 // the palette button to the 291 swatches, a series tab, a brand switch on a 200 x 200 pattern, and the
 // colour count on a 104-cell pattern from a 12 MP photo (sampled again from the kept decoded picture).
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { openAsNewGuest, stats, type Bench } from './canvasPageBench.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 12;
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 
 /** In-page helpers for the colour controls, put on `window.colors`. */
 function installColorHelpers(): void {

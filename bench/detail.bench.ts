@@ -5,16 +5,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { insertUser } from '../e2e/insertUser.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService } from '../service/src/testService.ts';
+import { openAsNewGuest, stats, type Bench } from './canvasPageBench.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 10;
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 interface DetailRun {
   /** From the entrance's end to the end of the frame that shows the work with its counts. */
@@ -24,33 +26,8 @@ interface DetailRun {
 
 /** Measures in the page: installed as `window.detailBench`. */
 function installDetailBench(): void {
-  const w = window as unknown as { bexanta: any; detailBench: unknown };
-  const frameEnd = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  /** Gaps between back-to-back message tasks: a long gap is the thread busy with something else. */
-  function busyProbe(): () => number {
-    let longest = 0;
-    let last = performance.now();
-    let running = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (running) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
-    return () => {
-      running = false;
-      return longest;
-    };
-  }
+  const w = window as unknown as { bexanta: any; bench: Bench; detailBench: unknown };
+  const { frameEnd, busyProbe } = w.bench;
   const navigator = () => w.bexanta.navigatorKey.currentState;
   const detailShown = (beads: string) => document.querySelector('.wd-counts')?.textContent?.includes(`${beads} 颗拼豆`) ?? false;
 
@@ -93,11 +70,6 @@ interface DetailBench {
 const bench = (page: Page) => page.evaluate.bind(page);
 type BenchWindow = Window & { detailBench: DetailBench; bexanta: any };
 
-function stats(xs: number[]): { median: number; max: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
-}
-
 /** A 1080 x 1080 JPEG of soft colour fields, drawn in the page. */
 async function coverJpeg(page: Page): Promise<Buffer> {
   const bytes = await page.evaluate(async () => {
@@ -115,19 +87,11 @@ async function coverJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 try {
   const now = Math.floor(Date.now() / 1000);
-  const { id: author } = await service.app.ctx.db
-    .insertInto('users')
-    .values({ nickname: '豆豆', created_at: now, deleted_at: null, avatar_submitted_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const author = await insertUser(service.app.ctx.db, '豆豆');
   const published = { user_id: author, is_draft: 0, created_at: now, updated_at: now, audit_status: 2, published_at: now, recommended_at: null };
   const picture = `${service.baseUrl}lib/images/img_home_zchb.png`;
   const data = patternDocument(200, 250);
@@ -136,15 +100,7 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => (window as unknown as BenchWindow).bexanta.SPTools.isLogin());
-  // tsx keeps function names with a helper that the page does not have.
-  await page.evaluate('window.__name = (f) => f');
+  await openAsNewGuest(page, service.baseUrl);
   await page.evaluate(installDetailBench);
 
   const coverName = 'bucket/app/pixel_work/bench-cover.jpg';

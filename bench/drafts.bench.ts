@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { CHROMIUM_LAUNCH } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 const DRAFTS = 1000;
 const RUNS = 15;
@@ -37,22 +37,15 @@ interface BenchWindow {
 }
 
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-drafts-bench-'));
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
+const service = await startTestService({ appDistDir });
 const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  ...CHROMIUM_LAUNCH,
   viewport: { width: 360, height: 690 },
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
 });
 const rows: Record<string, string | number>[] = [];
-
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
 
 function record(operation: string, samples: number[], target: string, note = ''): void {
   rows.push({ operation, runs: String(samples.length), median: quantile(samples, 0.5), p95: quantile(samples, 0.95), max: quantile(samples, 1), target, note });

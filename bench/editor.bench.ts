@@ -1,22 +1,16 @@
 // The picture editor in Chromium on a 12 MP photo: its first frame, a slider or filter step on the
 // preview, and "完成" with a crop, a filter and a text to the written file.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
 import type { AppHooks } from '../e2e/hooks.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();

@@ -3,17 +3,16 @@
 // counted), and 导出 → 确定 until the pattern card is drawn (the 280 ms wait and the fade included).
 // Both are timed in the page from the tap's click event.
 import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import type { CanvasPageHook } from '../e2e/hooks.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 import '../e2e/hooks.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 const RUNS = 5;
 
@@ -31,14 +30,8 @@ interface TapTiming {
 
 type BenchWindow = { tapTiming: TapTiming };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 
 /** Starts the clock on the next click of the button with `text`, counting frames until the overlay shows. */
 async function arm(page: Page, text: string, until: TapTiming['until']): Promise<void> {

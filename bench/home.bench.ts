@@ -8,12 +8,13 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import { startTestService } from '../service/src/testService.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
+import { tapThroughAsNewGuest } from '../e2e/guestRoad.ts';
 import { scrollThrough } from './scrollThrough.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { CHROMIUM_LAUNCH } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 const DRAFTS = 500;
 const WORKS = 300;
@@ -32,20 +33,14 @@ interface BenchWindow {
   bexantaDraftsDev: { ready: boolean; samplePattern(n: number, seed: number): unknown; sampleWorkData(look: unknown): string };
 }
 
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
 const rows: Record<string, string | number>[] = [];
 const record = (operation: string, samples: number[], target: string, note = '') =>
   rows.push({ operation, runs: samples.length, median: +quantile(samples, 0.5).toFixed(2), p95: +quantile(samples, 0.95).toFixed(2), p99: +quantile(samples, 0.99).toFixed(2), target, note });
 
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bexanta-home-bench-'));
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
+const service = await startTestService({ appDistDir });
 const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  ...CHROMIUM_LAUNCH,
   viewport: { width: 360, height: 690 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -88,11 +83,7 @@ function timeInPage(page: Page, runs: number, body: string): Promise<number[]> {
 
 async function signInAsGuest(page: Page): Promise<string> {
   await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.waitForFunction(() => (window as unknown as BenchWindow).bexanta.SPTools.isLogin());
+  await tapThroughAsNewGuest(page);
   return page.evaluate(() => (window as unknown as BenchWindow).bexanta.SPTools.getUserID());
 }
 

@@ -1,12 +1,11 @@
 // Photo to pattern in Chromium: the import dev page of the browser-test build, photos generated in the page.
 // Besides the stage times, the longest main-thread task during the view model's import (a long-task
 // observer): what the page could not answer a touch for.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
 /** What the dev page's import answers, in ms. */
 interface Times {
@@ -24,8 +23,7 @@ interface Times {
 }
 type Run = Times & { longestTaskMs: number };
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 type DevWindow = Window & {
   bexantaImportDev: { importFile(file: Blob, name: string, run: { base: number; mode: string; stages: boolean }): Promise<Times> };
@@ -34,14 +32,8 @@ type DevWindow = Window & {
 };
 
 const RUNS = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 try {
   const page = await (await browser.newContext({ viewport: { width: 360, height: 690 } })).newPage();
   await page.goto(`${service.baseUrl}?dev=import`);

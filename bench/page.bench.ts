@@ -1,26 +1,21 @@
 // The canvas page in Chromium at 360 x 690, DPR 3: from the push to the painted canvas (blank, and a
 // 200 x 200 document of 250 colours), a rebuild with 250 chips, renders during a stroke, a transform,
 // and preset 104 on a pattern from a 12 MP photo.
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startTestService } from '../service/src/testService.ts';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { phonePhoto } from './phonePhoto.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { openAsNewGuest, stats, type Bench } from './canvasPageBench.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 12;
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 
 async function pushes(page: Page, args: unknown, runs: number): Promise<number[]> {
   const times: number[] = [];

@@ -22,3 +22,14 @@ export function time(fn: () => void, runs = 20): { median: number; p95: number }
   samples.sort((a, b) => a - b);
   return { median: samples[Math.floor(runs / 2)], p95: samples[Math.min(runs - 1, Math.ceil(runs * 0.95) - 1)] };
 }
+
+/** The nearest-rank sample at `q` (0 to 1) of `xs`; 0 when there are none. */
+export function quantile(xs: number[], q: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
+}
+
+/** The middle sample, the upper one of an even count. */
+export function median(xs: number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}

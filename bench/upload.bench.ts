@@ -3,17 +3,15 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { decryptReplyText } from '@bexanta/protocol/ReplyCipher';
 import type { OssCredentialsRecord } from '@bexanta/protocol/oss';
 import { jpegBytes, sendPut, signedPut } from '../service/src/testObjectStore.ts';
 import { freePort, getEnvelope, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
-import { printTable } from './table.ts';
+import { printTable, quantile } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 /** What the benchmark reads of the test build's window. */
 interface BenchWindow {
@@ -31,11 +29,6 @@ const CONCURRENCY = 4;
 
 const rows: Record<string, string | number>[] = [];
 let missed = false;
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))] ?? 0;
-};
-
 /** One row; `limit` applies to the median of page timings and to the p99 of service timings. */
 function record(operation: string, samples: number[], by: 'median' | 'p99', limit: number, note = ''): void {
   const measured = quantile(samples, by === 'median' ? 0.5 : 0.99);
@@ -103,12 +96,8 @@ function workDocument(): string {
 }
 
 const dataDir = tempDataDir();
-const service = await startService(await freePort(), dataDir, { APP_DIST_DIR: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startService(await freePort(), dataDir, { APP_DIST_DIR: appDistDir });
+const browser = await launchChromium();
 try {
   // ---- in Chromium, on the canvas development page over a generated 200 × 200 pattern ----
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

@@ -2,17 +2,17 @@
 // 250 colours: from the push to the painted pattern (with the 200 ms fade), what the decode's reply
 // and the apply cost the page, the longest page task on the way, and a bead tap on the working page.
 import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { patternDocument } from '../e2e/patternDocument.ts';
 import { startTestService } from '../service/src/testService.ts';
+import { openAsNewGuest, stats, type Bench } from './canvasPageBench.ts';
 import { printTable } from './table.ts';
 import { buildTestApp } from './testAppBuild.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 10;
 
-const root = path.resolve(import.meta.dirname, '..');
-buildTestApp();
+const appDistDir = buildTestApp();
 
 interface OpenRun {
   /** From the push to the end of the frame that shows the pattern. */
@@ -27,35 +27,9 @@ interface OpenRun {
 /** Measures in the page: installed as `window.viewerBench`. */
 function installViewerBench(): void {
   type State = { loading: boolean; vm: Record<string, any> };
-  const w = window as unknown as { bexanta: any; viewerBench: unknown };
-  const frameEnd = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
+  const w = window as unknown as { bexanta: any; bench: Bench; viewerBench: unknown };
+  const { frameEnd, busyProbe } = w.bench;
   const shown = (tag: string) => w.bexanta.instanceRegistry.find(tag) as State | undefined;
-
-  /** Gaps between back-to-back message tasks: a long gap is the thread busy with something else. */
-  function busyProbe(): () => number {
-    let longest = 0;
-    let last = performance.now();
-    let running = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (running) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
-    return () => {
-      running = false;
-      return longest;
-    };
-  }
 
   w.viewerBench = {
     async open(name: string, tag: string, args: unknown): Promise<OpenRun> {
@@ -121,11 +95,6 @@ interface ViewerBench {
 
 type BenchWindow = Window & { viewerBench: ViewerBench & { taps?: number[] }; bexanta: any };
 
-function stats(xs: number[]): { median: number; p95: number; max: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)], p95: s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)], max: s[s.length - 1] };
-}
-
 async function opens(page: Page, name: string, tag: string, args: unknown): Promise<OpenRun[]> {
   const runs: OpenRun[] = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -144,23 +113,12 @@ async function opens(page: Page, name: string, tag: string, args: unknown): Prom
   return runs;
 }
 
-const service = await startTestService({ appDistDir: path.join(root, 'app/dist-e2e') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const service = await startTestService({ appDistDir });
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  // tsx keeps function names with a helper that the page does not have.
-  await page.evaluate('window.__name = (f) => f');
+  await openAsNewGuest(page, service.baseUrl);
   await page.evaluate(installViewerBench);
 
   const workData = patternDocument(200, 250);

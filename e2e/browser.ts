@@ -98,3 +98,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** A screenshot once every toast has gone, so it shows the page itself. */
+export async function shotPastToasts(page: Page, name: string): Promise<string> {
+  await page.locator('.toast').waitFor({ state: 'detached' });
+  return screenshot(page, name);
+}

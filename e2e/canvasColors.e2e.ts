@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openApp, screenshot, serviceUrl } from './browser.ts';
+import type { Browser, Page } from 'playwright-core';
+import { screenshot, serviceUrl } from './browser.ts';
 import {
   button,
   closeCanvas,
   frames,
+  openPhoneAsNewGuest,
   pushCanvas,
   seen,
   speckledJpeg,
-  startAsNewGuest,
   strip,
   stripWanted,
   toast,
@@ -108,17 +108,12 @@ async function editChip(page: Page, code: string, control: string, shot?: string
 
 describe('colours on the canvas at 360 × 690', () => {
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let finger: Finger;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser, { width: 360, height: 690 });
-    ({ page, errors } = await openApp(context));
-    await startAsNewGuest(page);
-    finger = { cdp: await context.newCDPSession(page), page };
+    ({ browser, page, errors, finger } = await openPhoneAsNewGuest());
     await page.evaluate(() => window.bexanta.SPTools.saveKeyString('GRID_NUM', '52'));
   });
   afterAll(() => browser?.close());

@@ -1,6 +1,7 @@
 // Driving the canvas page as a person does, for the browser tests of its parts: pushing it, reading
 // its view model and what it shows, and touching its cells.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, newPhone, openApp } from './browser.ts';
 import type { CanvasPageHook } from './hooks.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
 import './hooks.ts';
@@ -9,6 +10,15 @@ import './hooks.ts';
 export async function startAsNewGuest(page: Page): Promise<void> {
   await agreeAndFinishGuide(page);
   await page.getByRole('tab', { name: '社区' }).waitFor();
+}
+
+/** A new phone at 360 × 690 on the main tabs as a new guest: its page, the page's console errors, and a finger on it. */
+export async function openPhoneAsNewGuest(): Promise<{ browser: Browser; page: Page; errors: string[]; finger: Finger }> {
+  const browser = await launchBrowser();
+  const context = await newPhone(browser, { width: 360, height: 690 });
+  const { page, errors } = await openApp(context);
+  await startAsNewGuest(page);
+  return { browser, page, errors, finger: { cdp: await context.newCDPSession(page), page } };
 }
 
 /**

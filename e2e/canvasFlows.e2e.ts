@@ -9,6 +9,7 @@ import type { CanvasPageHook, RouteHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
 import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 // Leaving the canvas as a guest on a fresh profile: drafts on closing, a work and its card on
 // exporting, the working mode, and another picture through the import pop.
@@ -113,13 +114,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
   await page.goto(service.baseUrl);
-  // Consent and the guide, as a new user taps through them; the service signs a guest in.
-  await button('同意并继续').click();
-  await button('下一步').click();
-  await button('下一步').click();
-  await button('去使用').click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
+  await tapThroughAsNewGuest(page);
   guestId = Number(await page.evaluate(() => window.bexanta.SPTools.getUserID()));
   finger = { cdp: await context.newCDPSession(page), page };
 });

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, newPhone, openApp, screenshot, serviceUrl, SHOTS_DIR } from './browser.ts';
+import type { Browser, Page, Route } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, serviceUrl, SHOTS_DIR } from './browser.ts';
 import type { CanvasPageHook } from './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
 import {
+  openPhoneAsNewGuest,
   startAsNewGuest,
   pushCanvas,
   seen,
@@ -28,17 +29,12 @@ import './hooks.ts';
 
 describe('the canvas page at 360 × 690, from the main tabs', () => {
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let finger: Finger;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser, { width: 360, height: 690 });
-    ({ page, errors } = await openApp(context));
-    await startAsNewGuest(page);
-    finger = { cdp: await context.newCDPSession(page), page };
+    ({ browser, page, errors, finger } = await openPhoneAsNewGuest());
   });
   afterAll(() => browser?.close());
 

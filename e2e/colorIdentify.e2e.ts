@@ -5,14 +5,7 @@ import type { Browser, FileChooser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openApp, screenshot, SHOTS_DIR } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
-
-/** Consent and the guide pages, so the album may be read. */
-async function startAsNewGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-}
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 const YELLOW = [242, 195, 24];
 const GREEN = [47, 158, 68];
@@ -101,7 +94,7 @@ describe('colour identification in Chromium', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     ({ page, errors } = await openApp(await newPhone(browser, { deviceScaleFactor: 3 })));
-    await startAsNewGuest(page);
+    await tapThroughAsNewGuest(page);
     photo = await photoWithTransparentCorner(page);
   });
   afterAll(() => browser?.close());
@@ -263,8 +256,7 @@ describe('colour identification from the home tab', () => {
     const browser = await launchBrowser();
     try {
       const { page, errors } = await openApp(await newPhone(browser));
-      await startAsNewGuest(page);
-      await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
+      await tapThroughAsNewGuest(page);
       await page.getByRole('tab', { name: '创作' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: '色号识别' }).click();

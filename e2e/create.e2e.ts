@@ -3,16 +3,7 @@ import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core
 import { launchBrowser, newPhone, openApp, screenshot } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
-
-/** Consent and the three guide pages, as a new user taps through them. */
-async function startAsNewGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
-}
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 /** A 4000 x 3000 photo-like JPEG made in the page: four coloured quarters, a disc and a label. */
 async function quarteredJpeg(page: Page): Promise<Buffer> {
@@ -74,7 +65,7 @@ describe('the create sheet and the normal import, as a new guest', () => {
     browser = await launchBrowser();
     context = await newPhone(browser);
     ({ page, errors } = await openApp(context));
-    await startAsNewGuest(page);
+    await tapThroughAsNewGuest(page);
     // A stand-in square tab that counts its refreshes, so the test sees when the tabs refresh.
     await page.evaluate(() => {
       const counter = { refreshes: 0, refreshUserInfo: () => void counter.refreshes++, switchTab: () => undefined, refreshAllChildLists: () => undefined };

@@ -6,6 +6,7 @@ import { insertWork } from '../service/src/testing/insertWork.ts';
 import { launchBrowser, newPhone, screenshot, settled } from './browser.ts';
 import { acceptNewBadges } from './badgeDialog.ts';
 import './hooks.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
@@ -17,12 +18,7 @@ async function newGuest(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await acceptNewBadges(page);
   await page.goto(service.baseUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
+  await tapThroughAsNewGuest(page);
   return page;
 }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/src/testService.ts';
-import { launchBrowser, newPhone, screenshot, settled, SHOTS_DIR } from './browser.ts';
+import { launchBrowser, newPhone, settled, shotPastToasts, SHOTS_DIR } from './browser.ts';
 import { agreeAndFinishGuide } from './welcomeRoad.ts';
 import './hooks.ts';
 
@@ -15,12 +15,6 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const routeCount = (page: Page) => page.evaluate(() => window.bexanta.navigatorKey.currentState.routes.length);
 const push = (page: Page, name: string) => page.evaluate((n) => void window.bexanta.navigatorKey.currentState.pushNamed(n), name);
 const card = (page: Page, name: string) => top(page).getByRole('article', { name });
-/** A screenshot once the last toast has gone, so it shows the page itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.toast').waitFor({ state: 'detached' });
-  await screenshot(page, name);
-}
-
 describe('the coins mall in Chromium at 360 × 690', () => {
   let service: TestService;
   let browser: Browser;
@@ -90,7 +84,7 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     await page.getByRole('button', { name: '兑换中心' }).click();
     await expect.poll(balanceShown).toBe('250');
     await card(page, '拼豆镊子').waitFor();
-    await shot(page, 'mall-1-mall');
+    await shotPastToasts(page, 'mall-1-mall');
 
     // The strip moves by itself: two moments a second apart differ, and the rows' transforms changed.
     const strip = top(page).locator('.coin-barrage');
@@ -108,7 +102,7 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     await card(page, '拼豆镊子').getByRole('button', { name: '兑换' }).click();
     const confirm = dialog(page, '兑换奖励');
     await confirm.getByText('本次兑换将消耗100个豆子').waitFor();
-    await shot(page, 'mall-4-confirm');
+    await shotPastToasts(page, 'mall-4-confirm');
     await confirm.getByRole('button', { name: '确定兑换' }).click();
 
     const success = dialog(page, '恭喜你兑换成功');
@@ -117,7 +111,7 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     // Behind the dialog the mall shows the service's balance and one more redemption.
     expect(await page.locator('[data-testid="coin-balance"]').first().textContent()).toBe('150');
     expect(await page.locator('[data-testid="coin-redeem-count"]').first().textContent()).toBe('1');
-    await shot(page, 'mall-5-success');
+    await shotPastToasts(page, 'mall-5-success');
     await success.getByRole('button', { name: '复制' }).click();
     await toast(page, '复制成功').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -138,7 +132,7 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     await record.getByText(code).waitFor();
     await record.getByText('消耗100豆子').waitFor();
     await record.getByText('待兑奖').waitFor();
-    await shot(page, 'mall-6-records');
+    await shotPastToasts(page, 'mall-6-records');
     await top(page).getByRole('button', { name: '返回' }).click();
     await card(page, '拼豆镊子').waitFor();
     await page.waitForTimeout(300);
@@ -151,7 +145,7 @@ describe('the coins mall in Chromium at 360 × 690', () => {
     await top(page).getByRole('button', { name: '使用' }).click();
     await top(page).getByText('-100').waitFor();
     await expect.poll(() => top(page).getByText('开发发放').count()).toBe(0);
-    await shot(page, 'mall-7-ledger');
+    await shotPastToasts(page, 'mall-7-ledger');
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => goodsListCalls.length).toBe(listsBefore + 1);
     expect(errors).toEqual([]);

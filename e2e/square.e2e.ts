@@ -4,39 +4,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settingsFromEnv } from '../service/src/settings.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
-import { launchBrowser, newPhone, screenshot } from './browser.ts';
-import { acceptNewBadges } from './badgeDialog.ts';
+import { launchBrowser, newPhone, screenshot, shotPastToasts } from './browser.ts';
 import './hooks.ts';
-import { agreeAndFinishGuide } from './welcomeRoad.ts';
+import { cardTitles, newSquareGuest, showKeyboard, shownList, squareCard, squareTab, standInKeyboard, subTab, toast, topRoute } from './squareRoad.ts';
+import { insertUser } from './insertUser.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
 let service: TestService;
 let browser: Browser;
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const squareTab = (page: Page) => page.getByRole('region', { name: '社区' });
-/** The shown sub-tab of the square; hidden ones stay in the document. */
-const shownList = (page: Page) => squareTab(page).locator('.home-bg-page-body > div > div:not([aria-hidden])');
-const card = (page: Page, title: string) => shownList(page).getByRole('button', { name: title, exact: true });
-const cardTitles = (page: Page) => shownList(page).locator('.sq-card-title').allTextContents();
-const subTab = (page: Page, title: string) => squareTab(page).getByRole('tab', { name: title });
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-/** A screenshot once the last toast has gone, so it shows the page itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.toast').waitFor({ state: 'detached' });
-  await screenshot(page, name);
-}
-
-async function seedUser(nickname: string): Promise<number> {
-  const row = await service.app.ctx.db
-    .insertInto('users')
-    .values({ nickname, created_at: nowSeconds(), deleted_at: null, avatar_submitted_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 /** Approved works of the user, the first the newest; recommended unless told otherwise. Their ids, in order. */
 async function seedApproved(userId: number, names: string[], { recommended = true } = {}): Promise<number[]> {
@@ -63,17 +41,6 @@ async function seedApproved(userId: number, names: string[], { recommended = tru
   return ids;
 }
 
-/** A new phone through consent and the guide; the service signs a guest in, who starts on the square. */
-async function newGuest(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await acceptNewBadges(page);
-  await page.goto(service.baseUrl);
-  await agreeAndFinishGuide(page);
-  await squareTab(page).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
-  return page;
-}
-
 /** The square lists a request went to since `since`, with the keyword each sent. */
 function listRequests(page: Page) {
   const seen: string[] = [];
@@ -84,9 +51,6 @@ function listRequests(page: Page) {
   });
   return seen;
 }
-
-/** The page on top of the navigator; covered pages stay in the document. */
-const top = (page: Page) => page.locator('.nav-route:not([aria-hidden])').last();
 
 /** A small JPEG, made in the page. */
 async function jpeg(page: Page): Promise<Buffer> {
@@ -124,7 +88,7 @@ beforeAll(async () => {
   const defaults = settingsFromEnv({});
   service = await startTestService({ appDistDir, devTools: true, standIns: { ...defaults.standIns, workReview: false } });
   browser = await launchBrowser();
-  const author = await seedUser('豆豆');
+  const author = await insertUser(service.app.ctx.db, '豆豆');
   await seedApproved(author, ['小猫 星空', '向日葵', '小猫 星空 夜'], { recommended: true });
   await seedApproved(author, ['只在全部'], { recommended: false });
 });
@@ -138,14 +102,14 @@ describe('the square signed out', () => {
   it('opens on 推荐; a heart asks to sign in', async () => {
     const context = await newPhone(browser, { width: 360, height: 690 });
     try {
-      const page = await newGuest(context);
+      const page = await newSquareGuest(context, service.baseUrl);
       await page.evaluate(() => (window.bexanta as unknown as { CommonTool: { setLoginOut(): Promise<void> } }).CommonTool.setLoginOut());
       await page.evaluate(() => void window.bexanta.navigatorKey.currentState.pushNamed('/mainTab'));
       await squareTab(page).last().waitFor();
-      await card(page, '向日葵').last().waitFor();
+      await squareCard(page, '向日葵').last().waitFor();
       expect(await subTab(page, '推荐').last().getAttribute('aria-selected')).toBe('true');
-      await shot(page, 'square-1-signed-out-recommend');
-      await card(page, '向日葵').last().getByRole('button', { name: '点赞' }).click();
+      await shotPastToasts(page, 'square-1-signed-out-recommend');
+      await squareCard(page, '向日葵').last().getByRole('button', { name: '点赞' }).click();
       await toast(page, '请登录').waitFor();
       await page.getByRole('heading', { name: '短信登录' }).waitFor();
     } finally {
@@ -158,25 +122,15 @@ describe('the square and the keyboard', () => {
   it('shrinks to what the keyboard leaves of the screen, and back', async () => {
     const context = await newPhone(browser, { width: 360, height: 690 });
     try {
-      // Headless Chromium shows no keyboard: the visual viewport is played by a stand-in that the test shrinks.
-      await context.addInitScript(() => {
-        let covered = 0;
-        const viewport = new EventTarget();
-        Object.defineProperties(viewport, { height: { get: () => window.innerHeight - covered }, offsetTop: { get: () => 0 } });
-        Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-        (window as unknown as { showKeyboard(px: number): void }).showKeyboard = (px) => {
-          covered = px;
-          viewport.dispatchEvent(new Event('resize'));
-        };
-      });
-      const page = await newGuest(context);
+      await standInKeyboard(context);
+      const page = await newSquareGuest(context, service.baseUrl);
       const height = async () => (await squareTab(page).boundingBox())!.height;
       expect(await height()).toBe(690);
       await squareTab(page).getByRole('searchbox', { name: '搜索' }).focus();
-      await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(300));
+      await showKeyboard(page, 300);
       await expect.poll(height).toBe(390);
       await screenshot(page, 'square-9-keyboard');
-      await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
+      await showKeyboard(page, 0);
       await expect.poll(height).toBe(690);
     } finally {
       await context.close();
@@ -192,18 +146,18 @@ describe('the square of a guest, at 360 x 690', () => {
 
   beforeAll(async () => {
     context = await newPhone(browser, { width: 360, height: 690 });
-    page = await newGuest(context);
+    page = await newSquareGuest(context, service.baseUrl);
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     requests = listRequests(page);
-    await card(page, '向日葵').waitFor();
+    await squareCard(page, '向日葵').waitFor();
   });
   afterAll(() => context?.close());
 
   it('searches from 推荐 only, with the keyword trimmed and collapsed', async () => {
     // "全部" built, then hidden: it must not reload on a search it does not show.
     await subTab(page, '全部').click();
-    await card(page, '只在全部').waitFor();
+    await squareCard(page, '只在全部').waitFor();
     await subTab(page, '推荐').click();
     requests.length = 0;
     await search(page, ' 小猫   星空 ');
@@ -216,18 +170,18 @@ describe('the square of a guest, at 360 x 690', () => {
   it('a search without hits says so', async () => {
     await search(page, '没有这个');
     await shownList(page).getByText('未找到相关作品').waitFor();
-    await shot(page, 'square-2-no-hits');
+    await shotPastToasts(page, 'square-2-no-hits');
     await search(page, '');
-    await card(page, '向日葵').waitFor();
+    await squareCard(page, '向日葵').waitFor();
   });
 
   it('a heart moves its count, and back', async () => {
-    const heart = card(page, '向日葵').locator('.sq-card-like');
+    const heart = squareCard(page, '向日葵').locator('.sq-card-like');
     expect(await heart.textContent()).toBe('0');
     await heart.click();
     await expect.poll(() => heart.textContent()).toBe('1');
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
-    await shot(page, 'square-3-liked');
+    await shotPastToasts(page, 'square-3-liked');
     // The app-wide double-tap guard lets the next tap through after a second.
     await page.waitForTimeout(1100);
     await heart.click();
@@ -245,30 +199,30 @@ describe('the square of a guest, at 360 x 690', () => {
     const proceed = notice.getByRole('button', { name: '继续发布' });
     await proceed.waitFor();
     expect(await proceed.isDisabled()).toBe(true);
-    await shot(page, 'square-4-notice');
+    await shotPastToasts(page, 'square-4-notice');
     await notice.getByText('我会严格遵守发布规范，如违反自愿承担相应责任。').click();
     await proceed.click();
 
     await page.getByRole('heading', { name: '请选择一个作品' }).waitFor();
-    await top(page).getByRole('radio', { name: '我的小熊' }).click();
-    await shot(page, 'square-5-picker');
-    await top(page).getByRole('button', { name: '确定' }).click();
+    await topRoute(page).getByRole('radio', { name: '我的小熊' }).click();
+    await shotPastToasts(page, 'square-5-picker');
+    await topRoute(page).getByRole('button', { name: '确定' }).click();
 
-    await top(page).getByRole('heading', { name: '发布' }).waitFor();
-    await top(page).getByRole('radio', { name: '二创' }).click();
-    await top(page).getByRole('button', { name: '发布', exact: true }).click();
+    await topRoute(page).getByRole('heading', { name: '发布' }).waitFor();
+    await topRoute(page).getByRole('radio', { name: '二创' }).click();
+    await topRoute(page).getByRole('button', { name: '发布', exact: true }).click();
     await toast(page, '请输入原创作者名字').waitFor();
-    await top(page).getByRole('textbox', { name: '原创作者' }).fill('  阿豆 ');
-    await chooseFile(page, () => top(page).getByRole('button', { name: '上传授权证明' }).click(), await jpeg(page));
-    await top(page).getByText('已上传授权证明').waitFor();
-    await shot(page, 'square-6-form');
-    await top(page).getByRole('button', { name: '发布', exact: true }).click();
+    await topRoute(page).getByRole('textbox', { name: '原创作者' }).fill('  阿豆 ');
+    await chooseFile(page, () => topRoute(page).getByRole('button', { name: '上传授权证明' }).click(), await jpeg(page));
+    await topRoute(page).getByText('已上传授权证明').waitFor();
+    await shotPastToasts(page, 'square-6-form');
+    await topRoute(page).getByRole('button', { name: '发布', exact: true }).click();
     await toast(page, '发布成功').waitFor();
 
     await page.getByRole('heading', { name: '请选择一个作品' }).waitFor({ state: 'detached' });
     expect(await subTab(page, '我发布的').getAttribute('aria-selected')).toBe('true');
-    await card(page, '我的小熊').getByText('审核中').waitFor();
-    await shot(page, 'square-7-mine-reviewing');
+    await squareCard(page, '我的小熊').getByText('审核中').waitFor();
+    await shotPastToasts(page, 'square-7-mine-reviewing');
     const row = await service.app.ctx.db.selectFrom('works').selectAll().where('id', '=', workId).executeTakeFirstOrThrow();
     expect([row.audit_status, row.work_attr, row.description, row.allow_edit, row.allow_commercial]).toEqual([1, 2, '阿豆', 1, 0]);
     expect(row.proof_image).toMatch(/\/pixel_work_proof\/\d+_[0-9a-f]{32}\.jpg$/);
@@ -280,7 +234,7 @@ describe('the square of a guest, at 360 x 690', () => {
     });
     expect(decided.status).toBe(200);
     await page.evaluate(() => (window.bexanta.instanceRegistry.find('SQPage') as { refreshAllChildLists(): void }).refreshAllChildLists());
-    await card(page, '我的小熊').getByRole('button', { name: '更多' }).click();
+    await squareCard(page, '我的小熊').getByRole('button', { name: '更多' }).click();
     const sheet = page.getByRole('dialog', { name: '作品操作' });
     await sheet.waitFor();
     expect(await sheet.getByRole('button').allTextContents()).toEqual(['导出到相册', '删除', '取消']);
@@ -289,22 +243,22 @@ describe('the square of a guest, at 360 x 690', () => {
   });
 
   it('a work published between two pages of 全部 shows once', async () => {
-    const other = await seedUser('阿星');
+    const other = await insertUser(service.app.ctx.db, '阿星');
     await seedApproved(other, Array.from({ length: 30 }, (_, i) => `旧作${i + 1}`), { recommended: false });
     await subTab(page, '全部').click();
     await page.evaluate(() => (window.bexanta.instanceRegistry.find('SQPage') as { refreshAllChildLists(): void }).refreshAllChildLists());
-    await card(page, '我的小熊').waitFor();
+    await squareCard(page, '我的小熊').waitFor();
     // Published now: it takes the first place, and every older work moves one down.
     await seedApproved(other, ['新作'], { recommended: false });
     await service.app.ctx.db.updateTable('works').set({ published_at: nowSeconds() + 5 }).where('name', '=', '新作').execute();
     const page2 = page.waitForResponse((r) => r.url().includes('v1/pixel_work/square') && r.url().includes('page=2'));
     await shownList(page).locator('.rl-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page2;
-    await card(page, '旧作30').waitFor();
+    await squareCard(page, '旧作30').waitFor();
     const titles = await cardTitles(page);
     expect(titles.length).toBeGreaterThan(4);
     expect(new Set(titles).size).toBe(titles.length);
-    await shot(page, 'square-8-all-end');
+    await shotPastToasts(page, 'square-8-all-end');
   });
 
   it('shows no console errors', () => {

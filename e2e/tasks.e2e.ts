@@ -4,9 +4,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { photoJpeg } from '../service/src/testing/photoFixture.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
 import { settingsFromEnv } from '../service/src/settings.ts';
-import { launchBrowser, newPhone, screenshot } from './browser.ts';
+import { launchBrowser, newPhone, screenshot, shotPastToasts } from './browser.ts';
 import type { RouteHook } from './hooks.ts';
 import './hooks.ts';
+import { tapThroughAsNewGuest } from './guestRoad.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
@@ -16,21 +17,6 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const routeNames = (page: Page) =>
   page.evaluate(() => (window.bexanta.navigatorKey.currentState.routes as unknown as RouteHook[]).map((r) => r.name ?? null));
 const topArguments = (page: Page) => page.evaluate(() => window.bexanta.topRoute()?.arguments ?? null);
-
-/** A screenshot once every toast has gone, so it shows the page itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.toast').waitFor({ state: 'detached' });
-  await screenshot(page, name);
-}
-
-async function startAsNewGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '去使用' }).click();
-  await page.getByRole('tab', { name: '社区' }).waitFor();
-  await page.waitForFunction(() => window.bexanta.SPTools.isLogin());
-}
 
 async function openSheetEntry(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: '新建图纸' }).click();
@@ -82,7 +68,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(service.baseUrl);
     await page.waitForFunction(() => 'bexanta' in window);
-    await startAsNewGuest(page);
+    await tapThroughAsNewGuest(page);
   });
   afterAll(async () => {
     await browser?.close();
@@ -92,14 +78,14 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
   it('makes a 16:9 picture from words, saves it, turns it into a pattern, and lists it under "生图记录"', async () => {
     await openSheetEntry(page, '文字生图导入图纸');
     await dialog(page, '文字生图').waitFor();
-    await shot(page, 'tasks-1-generate-intro');
+    await shotPastToasts(page, 'tasks-1-generate-intro');
     await dialog(page, '文字生图').getByRole('button', { name: '立即体验' }).click();
     await top(page).getByRole('heading', { name: '文字生图' }).waitFor();
     expect((await routeNames(page)).at(-1)).toBe('/aiGenerateImagePage');
     expect(await top(page).getByRole('radio', { checked: true }).textContent()).toBe('3:4');
     await top(page).getByRole('textbox', { name: '描述' }).fill('  画个沙滩有太阳的图片  ');
     await top(page).getByRole('radio', { name: '16:9' }).click();
-    await shot(page, 'tasks-2-generate-page');
+    await shotPastToasts(page, 'tasks-2-generate-page');
 
     const submitted = page.waitForRequest('**/v1/generate_images/submit');
     await top(page).getByRole('button', { name: '立即生成' }).click();
@@ -116,7 +102,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     await result.waitFor();
     await result.locator('img').first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('[role=dialog] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0));
-    await shot(page, 'tasks-4-result');
+    await shotPastToasts(page, 'tasks-4-result');
     await expect.poll(() => result.getByText('文字生图').count()).toBe(1);
 
     const download = page.waitForEvent('download');
@@ -142,7 +128,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     await showHistory(page);
     const card = top(page).getByRole('button', { name: '文字生图 生成成功' });
     await card.waitFor();
-    await shot(page, 'tasks-6-history');
+    await shotPastToasts(page, 'tasks-6-history');
     await card.click();
     await dialog(page, '生成结果').waitFor();
     await dialog(page, '生成结果').getByRole('button', { name: '关闭' }).click();
@@ -152,7 +138,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
   it('changes a photo by words, from the album', async () => {
     await openSheetEntry(page, '描述改图导入图纸');
     await dialog(page, '文字描述改图').waitFor();
-    await shot(page, 'tasks-7-change-intro');
+    await shotPastToasts(page, 'tasks-7-change-intro');
     await dialog(page, '文字描述改图').getByRole('button', { name: '选择照片' }).click();
     await top(page).getByRole('heading', { name: '文字描述改图' }).waitFor();
     expect(await top(page).getByRole('button', { name: '立即生成' }).isDisabled()).toBe(true);
@@ -161,14 +147,14 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photoJpeg(640, 480)) });
     await top(page).locator('.task-slot img').waitFor();
     await top(page).getByRole('textbox', { name: '描述' }).fill('将图片背景改成蓝色');
-    await shot(page, 'tasks-8-change-page');
+    await shotPastToasts(page, 'tasks-8-change-page');
     const submitted = page.waitForRequest('**/v1/change_image/submit');
     await top(page).getByRole('button', { name: '立即生成' }).click();
     expect((await submitted).postData()).toContain('name="ratio"\r\n\r\nauto\r\n');
     await dialog(page, '生成结果').waitFor({ timeout: 15_000 });
     await expect.poll(() => dialog(page, '生成结果').getByText('描述改图').count()).toBe(1);
     await page.waitForFunction(() => [...document.querySelectorAll('[role=dialog] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0));
-    await shot(page, 'tasks-9-change-result');
+    await shotPastToasts(page, 'tasks-9-change-result');
     await dialog(page, '生成结果').getByRole('button', { name: '关闭' }).click();
   });
 
@@ -176,7 +162,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     await openSheetEntry(page, '导入Q版图纸');
     await dialog(page, '图片转Q图演示').waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('[role=dialog] img')].every((img) => (img as HTMLImageElement).complete));
-    await shot(page, 'tasks-10-cartoon-demo');
+    await shotPastToasts(page, 'tasks-10-cartoon-demo');
     const chooser = page.waitForEvent('filechooser');
     await dialog(page, '图片转Q图演示').getByRole('button', { name: '导入图片立即启用' }).click();
     await (await chooser).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photoJpeg(800, 600)) });
@@ -187,7 +173,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     await dialog(page, '生成结果').waitFor({ timeout: 15_000 });
     await expect.poll(() => dialog(page, '生成结果').getByText('Q版图').count()).toBe(1);
     await page.waitForFunction(() => [...document.querySelectorAll('[role=dialog] img')].some((img) => (img as HTMLImageElement).naturalWidth > 0));
-    await shot(page, 'tasks-11-cartoon-result');
+    await shotPastToasts(page, 'tasks-11-cartoon-result');
     await dialog(page, '生成结果').getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => routeNames(page)).toEqual([null]);
   });
@@ -205,7 +191,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     const card = top(page).getByRole('article', { name: cardName }).first();
     await card.waitFor();
     expect(await card.locator('.task-card-cover > *').evaluate((el) => getComputedStyle(el).filter)).toBe('grayscale(1)');
-    await shot(page, `tasks-12-history-${outcome}`);
+    await shotPastToasts(page, `tasks-12-history-${outcome}`);
   });
 
   it('sends a task that takes too long to the history as "生成中", and refuses a second one while it runs', async () => {
@@ -217,7 +203,7 @@ describe('image tasks in Chromium at 360 × 690, as a new guest', () => {
     const running = top(page).getByRole('article', { name: '文字生图 生成中' });
     await running.waitFor();
     expect(await top(page).getByRole('tab', { name: '生图记录' }).getAttribute('aria-selected')).toBe('true');
-    await shot(page, 'tasks-13-history-running');
+    await shotPastToasts(page, 'tasks-13-history-running');
 
     await page.getByRole('tab', { name: '社区' }).click();
     await openGeneratePage();

@@ -6,10 +6,11 @@ import { insertWork } from '../service/src/testing/insertWork.ts';
 import { SquareClient } from '../service/src/testing/squareClient.ts';
 import type { Member } from '../service/src/testing/protocolClient.ts';
 import { startTestService, type TestService } from '../service/src/testService.ts';
-import { launchBrowser, newPhone, screenshot } from './browser.ts';
+import { launchBrowser, newPhone, screenshot, shotPastToasts } from './browser.ts';
 import './hooks.ts';
 import { patternDocument } from './patternDocument.ts';
-import { cardTitles, newSquareGuest, squareCard, subTab, toast, topRoute } from './squareRoad.ts';
+import { cardTitles, newSquareGuest, showKeyboard, squareCard, standInKeyboard, subTab, toast, topRoute } from './squareRoad.ts';
+import { insertUser } from './insertUser.ts';
 
 const appDistDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 const COVER = 'bucket/app/pixel_work/detail-cover.jpg';
@@ -18,21 +19,6 @@ let service: TestService;
 let client: SquareClient;
 let browser: Browser;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-/** A screenshot once the last toast has gone, so it shows the page itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.toast').waitFor({ state: 'detached' });
-  await screenshot(page, name);
-}
-
-async function seedUser(nickname: string): Promise<number> {
-  const row = await service.app.ctx.db
-    .insertInto('users')
-    .values({ nickname, created_at: nowSeconds(), deleted_at: null, avatar_submitted_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 /** An approved work of the user, published `agoSeconds` ago; its id as text. */
 async function seedApproved(userId: number, name: string, agoSeconds: number, { data = patternDocument(24, 6), cover = `${service.baseUrl}lib/images/img_home_zchb.png` } = {}) {
@@ -80,7 +66,7 @@ beforeAll(async () => {
   service = await startTestService({ appDistDir, devTools: true });
   client = new SquareClient(service);
   browser = await launchBrowser();
-  const author = await seedUser('豆豆');
+  const author = await insertUser(service.app.ctx.db, '豆豆');
   // Newest first in 全部: each its own card on the first page.
   hotWork = await seedApproved(author, '热门小熊', 100);
   await seedApproved(author, '安静的猫', 200);
@@ -109,17 +95,7 @@ describe('the work detail of a guest, at 360 x 690', () => {
 
   beforeAll(async () => {
     context = await newPhone(browser, { width: 360, height: 690 });
-    // Headless Chromium shows no keyboard: the visual viewport is played by a stand-in that the test shrinks.
-    await context.addInitScript(() => {
-      let covered = 0;
-      const viewport = new EventTarget();
-      Object.defineProperties(viewport, { height: { get: () => window.innerHeight - covered }, offsetTop: { get: () => 0 } });
-      Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-      (window as unknown as { showKeyboard(px: number): void }).showKeyboard = (px) => {
-        covered = px;
-        viewport.dispatchEvent(new Event('resize'));
-      };
-    });
+    await standInKeyboard(context);
     page = await newSquareGuest(context, service.baseUrl);
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -139,7 +115,7 @@ describe('the work detail of a guest, at 360 x 690', () => {
     await detail.getByText('豆豆').waitFor();
     await detail.getByRole('progressbar').first().waitFor();
     expect(await detail.getByRole('button', { name: '查看图纸' }).count()).toBe(0);
-    await shot(page, 'detail-1-author-while-loading');
+    await shotPastToasts(page, 'detail-1-author-while-loading');
     release();
     await detail.getByRole('heading', { name: '热门小熊' }).waitFor();
     await page.unroute('**/v1/pixel_work/work_detail?**');
@@ -147,7 +123,7 @@ describe('the work detail of a guest, at 360 x 690', () => {
     await detail.getByText('评论45').waitFor();
     expect(await detail.getByText(/^所需 6 种色号，576 颗拼豆$/).count()).toBe(1);
     await detail.getByText('本图纸为原创，遵循相关协议，可二改、不可商用，使用需注明原作者。').waitFor();
-    await shot(page, 'detail-2-work');
+    await shotPastToasts(page, 'detail-2-work');
   });
 
   it('scrolling to the end loads page 2 once', async () => {
@@ -188,13 +164,13 @@ describe('the work detail of a guest, at 360 x 690', () => {
     await sheet.getByText(`回复 @${answered}`).waitFor();
     // The sheet sits on the keyboard; the page under it keeps its height.
     const pageHeight = (await detail.boundingBox())!.height;
-    await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(280));
+    await showKeyboard(page, 280);
     await expect.poll(async () => Math.round((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height)).toBe(690 - 280);
     expect((await detail.boundingBox())!.height).toBe(pageHeight);
     await page.keyboard.type('谢谢你');
-    await shot(page, 'detail-3-reply-to-reply');
+    await shotPastToasts(page, 'detail-3-reply-to-reply');
     await sheet.getByRole('button', { name: '发送' }).click();
-    await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
+    await showKeyboard(page, 0);
     await sheet.waitFor({ state: 'detached' });
     await detail.getByText(`回复 @${answered}：谢谢你`).waitFor();
     await detail.getByText('评论(47)').waitFor();
@@ -235,7 +211,7 @@ describe('the work detail of a guest, at 360 x 690', () => {
     await page.locator('main[aria-label="图纸"] canvas').waitFor();
     const workData = await page.evaluate(() => (window.bexanta.instanceRegistry.find('CanvasLook') as { vm: { workData: string } }).vm.workData);
     expect(JSON.parse(workData).totalNum).toBeGreaterThan(0);
-    await shot(page, 'detail-5-viewer-from-cover');
+    await shotPastToasts(page, 'detail-5-viewer-from-cover');
     await page.evaluate(() => window.bexanta.navigatorKey.currentState.pop());
     await detailPage(page).getByRole('button', { name: '返回' }).click();
   });
@@ -264,14 +240,14 @@ describe('the work detail of a guest, at 360 x 690', () => {
       await dialog.getByRole('button', { name: '提交' }).click();
       await toast(page, '举报成功').waitFor();
     } else {
-      await shot(page, 'detail-6-more-sheet');
+      await shotPastToasts(page, 'detail-6-more-sheet');
       await page.getByRole('button', { name: '屏蔽此条内容' }).click();
       await toast(page, '屏蔽成功').waitFor();
     }
     await detailPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => cardTitles(page)).not.toContain(title);
     expect(await cardTitles(page)).toContain('安静的猫');
-    await shot(page, `detail-7-list-without-${action}`);
+    await shotPastToasts(page, `detail-7-list-without-${action}`);
   });
 
   it('the owner has no more button', async () => {
