@@ -20,7 +20,14 @@ export async function settleNewBadges(page: Page): Promise<void> {
  * unlock dialog that opens over them is taken with its one button whenever it stands in the way.
  */
 export async function acceptNewBadges(page: Page): Promise<void> {
-  await page.addLocatorHandler(unlockDialog(page), async (dialog) => {
-    await dialog.getByRole('button').click();
-  });
+  await page.addLocatorHandler(
+    unlockDialog(page),
+    async (dialog) => {
+      // A page the step opened can come up over the dialog as it shows; the dialog waits under it, inert, and is
+      // taken once it is on top again. A leaving dialog is inert too, so the step goes on without waiting for it.
+      if (await dialog.evaluate((d) => d.closest('[inert]') !== null)) return;
+      await dialog.getByRole('button').click();
+    },
+    { noWaitAfter: true },
+  );
 }

@@ -139,6 +139,8 @@ describe('the mine tab and the account, at 360 x 690', () => {
     });
     expect(approved.status).toBe(200);
     await back();
+    // The approved avatar earns "焕然一新" as the tab shows again.
+    await settleNewBadges(page);
     await row('编辑资料').first().click();
     await heading('编辑资料').waitFor();
     await page.getByText('审核中').waitFor({ state: 'detached' });
