@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { sql } from 'kysely';
 import type { Db } from './db.ts';
 import { LOGIN_EXPIRED_CODE } from '@bexanta/protocol/envelope';
 import { fail, sendEnvelope } from './envelope.ts';
@@ -53,14 +54,11 @@ export async function deleteEndedSessions(db: Db, now = nowSeconds()): Promise<n
 /** The caller behind a token, or null when it is unknown, expired or revoked. */
 export async function resolveToken(db: Db, token: string, now = nowSeconds()): Promise<Caller | null> {
   if (!token) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', hashSecret(token))
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row ? { userId: row.user_id, token, expiresAt: row.expires_at } : null;
+  // Every signed-in request runs this; as SQL it skips building the query, which cost more than running it.
+  const { rows } = await sql<{ user_id: number; expires_at: number }>`
+    SELECT user_id, expires_at FROM sessions WHERE token_hash = ${hashSecret(token)} AND revoked_at IS NULL AND expires_at > ${now}`.execute(db);
+  const row = rows[0];
+  return row ? { userId: Number(row.user_id), token, expiresAt: Number(row.expires_at) } : null;
 }
 
 function headerText(request: FastifyRequest, name: string): string {

@@ -51,12 +51,9 @@ function publishedRecord(row: CardRow): PublishedWorkRecord {
   };
 }
 
-const squareRecord = (row: CardRow): SquareWorkRecord => ({
-  ...publishedRecord(row),
-  user_id: String(row.author_id),
-  nickname: row.nickname,
-  avatar: row.avatar,
-});
+// Not an object spread: in V8 spreading the record cost a few µs a card, more than building the rest of the page.
+const squareRecord = (row: CardRow): SquareWorkRecord =>
+  Object.assign(publishedRecord(row), { user_id: String(row.author_id), nickname: row.nickname, avatar: row.avatar });
 
 /**
  * The ids of the works that meet the conditions (of the table named `works`) and hold the keyword, in the

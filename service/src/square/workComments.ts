@@ -77,7 +77,9 @@ export async function commentPage(db: Db, { viewerId, workId, beforeId, pageSize
   const byRoot = new Map<number, CommentRecord[]>();
   for (const answer of answers) {
     const root = Number(answer.root_id);
-    byRoot.set(root, [...(byRoot.get(root) ?? []), commentRecord(answer, [])]);
+    const replies = byRoot.get(root);
+    if (replies) replies.push(commentRecord(answer, []));
+    else byRoot.set(root, [commentRecord(answer, [])]);
   }
   return {
     comment_count: Number(work.rows[0].comment_count),
