@@ -23,10 +23,13 @@ export async function acceptNewBadges(page: Page): Promise<void> {
   await page.addLocatorHandler(
     unlockDialog(page),
     async (dialog) => {
-      // A page the step opened can come up over the dialog as it shows; the dialog waits under it, inert, and is
-      // taken once it is on top again. A leaving dialog is inert too, so the step goes on without waiting for it.
-      if (await dialog.evaluate((d) => d.closest('[inert]') !== null)) return;
-      await dialog.getByRole('button').click();
+      // A page the step opened can come up over the dialog as it shows, leaving it inert underneath: a click that
+      // cannot land gives way, and the dialog is taken at a later step once it is on top again. A leaving dialog is
+      // inert too, so the step goes on without waiting for it.
+      await dialog
+        .getByRole('button')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     },
     { noWaitAfter: true },
   );
