@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
 import { SCENARIOS, type BadgesLoadData } from './badgesLoad.ts';
 import { FigureTable } from './figureTable.ts';
 import { appendAndScrollFrames } from './listScroll.ts';
@@ -109,11 +109,7 @@ try {
 figures.print();
 
 async function browserFigures(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     // The functions this file hands the page are compiled with a name helper the page lacks.

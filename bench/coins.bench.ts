@@ -4,7 +4,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium, openCountingGuestPhone } from './chromium.ts';
 import { SCENARIOS, type CoinsLoadData } from './coinsLoad.ts';
 import { loadEverything, scrollFrames } from './listScroll.ts';
 import { runLoad } from './serviceLoad.ts';
@@ -119,37 +120,9 @@ try {
 figures.print();
 
 async function browserFigures(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    // The functions this file hands the page are compiled with a name helper the page lacks.
-    await context.addInitScript('globalThis.__name = (target) => target;');
-    // React reports each commit to a developer-tools hook when one is there before it loads.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-      w.__commits = 0;
-      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        renderers: new Map(),
-        supportsFiber: true,
-        inject: () => 1,
-        onCommitFiberRoot: () => void w.__commits++,
-        onCommitFiberUnmount: () => {},
-        onPostCommitFiberRoot: () => {},
-        checkDCE: () => {},
-      };
-    });
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => 'bexanta' in window);
-    const userId = await page.evaluate(async () => {
-      const { ApiModel, SPTools } = (window as unknown as { bexanta: { ApiModel: { apiGetToMap(q: object, p: string): Promise<{ data: unknown }> }; SPTools: { setUserInfo(j: string): Promise<void>; getUserID(): Promise<string> } } }).bexanta;
-      await SPTools.setUserInfo(JSON.stringify((await ApiModel.apiGetToMap({}, 'v1/login/guest')).data));
-      return Number(await SPTools.getUserID());
-    });
+    const { page, userId } = await openCountingGuestPhone(browser, baseUrl);
     for (let i = 0; i < 600; i++) await devPost('/__dev/coins/grant', { user_id: userId, amount: 1 });
 
     figures.record('chromium: 30 cards painted after the goods reply', await firstCards(page, 12), { quantile: 0.95, ms: 150 });

@@ -6,7 +6,8 @@
 // and the frames while 300 cards scroll.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
 import { insertWork } from '../service/src/testing/insertWork.ts';
 import { startTestService } from '../service/src/testService.ts';
 import { failures, loadEndpoint, openReply } from './endpointLoad.ts';
@@ -14,6 +15,7 @@ import { scrollThrough } from './scrollThrough.ts';
 import { freePort, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { seedSquare } from './squareSeed.ts';
 import { printTable } from './table.ts';
+import { grainPhoto } from './grainPhoto.ts';
 import { buildTestApp } from './testAppBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -138,28 +140,7 @@ async function likedGrid(browser: Browser): Promise<void> {
 
 /** A 4000 x 3000 camera-like JPEG: soft light with fine grain. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const ctx = canvas.getContext('2d')!;
-    const light = ctx.createLinearGradient(0, 0, 4000, 3000);
-    light.addColorStop(0, '#8fb8de');
-    light.addColorStop(0.5, '#f2d7a6');
-    light.addColorStop(1, '#5a7d4a');
-    ctx.fillStyle = light;
-    ctx.fillRect(0, 0, 4000, 3000);
-    const grain = ctx.getImageData(0, 0, 4000, 3000);
-    let seed = 11;
-    for (let i = 0; i < grain.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const n = ((seed >>> 24) % 17) - 8;
-      grain.data[i] += n;
-      grain.data[i + 1] += n;
-      grain.data[i + 2] += n;
-    }
-    ctx.putImageData(grain, 0, 0);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    return [...new Uint8Array(await jpeg.arrayBuffer())];
-  });
+  const bytes = (await page.evaluate(`(${grainPhoto.toString()})(11).then(async (jpeg) => [...new Uint8Array(await jpeg.arrayBuffer())])`)) as number[];
   return Buffer.from(bytes);
 }
 
@@ -208,11 +189,7 @@ missed ||= !(await likedWorksLoad());
 
 const dataDir = tempDataDir();
 const service = await startService(await freePort(), dataDir, { APP_DIST_DIR: path.join(root, 'app/dist-e2e'), DEV_TOOLS: '1' });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
   const page = await newGuestPage(browser, service.baseUrl);
   const userId = Number(await page.evaluate(() => (window as unknown as BenchWindow).bexanta.SPTools.getUserID()));

@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import jpeg from 'jpeg-js';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium, openCountingGuestPhone } from './chromium.ts';
 import { settingsFromEnv } from '../service/src/settings.ts';
 import { renderStandIn } from '../service/src/tasks/standIn/renderStandIn.ts';
 import { uploadPicture } from '../service/src/testObjectStore.ts';
@@ -239,36 +240,9 @@ function seedBrowserTasks(dataDir: string, userId: number): void {
 }
 
 async function browserFigures(baseUrl: string, dataDir: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript('globalThis.__name = (target) => target;');
-    // React reports each commit to a developer-tools hook when one is there before it loads.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-      w.__commits = 0;
-      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        renderers: new Map(),
-        supportsFiber: true,
-        inject: () => 1,
-        onCommitFiberRoot: () => void w.__commits++,
-        onCommitFiberUnmount: () => {},
-        onPostCommitFiberRoot: () => {},
-        checkDCE: () => {},
-      };
-    });
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => 'bexanta' in window);
-    const userId = await page.evaluate(async () => {
-      const { ApiModel, SPTools } = (window as unknown as HookWindow).bexanta;
-      await SPTools.setUserInfo(JSON.stringify((await ApiModel.apiGetToMap({}, 'v1/login/guest')).data));
-      return Number(await SPTools.getUserID());
-    });
+    const { page, userId } = await openCountingGuestPhone(browser, baseUrl);
     seedBrowserTasks(dataDir, userId);
     await page.evaluate(() => void (window as unknown as HookWindow).bexanta.navigatorKey.currentState.pushNamed('/mainTab'));
     await page.getByRole('tab', { name: '创作' }).click();

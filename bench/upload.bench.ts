@@ -8,6 +8,7 @@ import type { OssCredentialsRecord } from '@bexanta/protocol/oss';
 import { jpegBytes, sendPut, signedPut } from '../service/src/testObjectStore.ts';
 import { freePort, getEnvelope, REPLY_KEY, startService, stopService, tempDataDir } from './serviceProcess.ts';
 import { printTable, quantile } from './table.ts';
+import { grainPhoto } from './grainPhoto.ts';
 import { buildTestApp } from './testAppBuild.ts';
 import { launchChromium } from './chromium.ts';
 
@@ -145,26 +146,9 @@ try {
 
   // A 12-megapixel photo: soft light with fine grain, as a phone camera gives, held where the browser keeps a
   // picked photo.
+  await page.evaluate(`window.grainPhoto = ${grainPhoto.toString()}`);
   const photo = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const ctx = canvas.getContext('2d')!;
-    const sky = ctx.createLinearGradient(0, 0, 4000, 3000);
-    sky.addColorStop(0, '#8fb8de');
-    sky.addColorStop(0.5, '#f2d7a6');
-    sky.addColorStop(1, '#5a7d4a');
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, 4000, 3000);
-    const grain = ctx.getImageData(0, 0, 4000, 3000);
-    let seed = 7;
-    for (let i = 0; i < grain.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const n = ((seed >>> 24) % 17) - 8;
-      grain.data[i] += n;
-      grain.data[i + 1] += n;
-      grain.data[i + 2] += n;
-    }
-    ctx.putImageData(grain, 0, 0);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const jpeg = await (window as unknown as { grainPhoto: (seed: number) => Promise<Blob> }).grainPhoto(7);
     const { fileStore, OssUploadTool } = (window as unknown as BenchWindow).bexanta;
     await fileStore().keep('/tmp/photo_12mp.jpg', jpeg);
     return { bytes: jpeg.size, out: await fileStore().length(await OssUploadTool.compressToMaxKb('/tmp/photo_12mp.jpg')) };
