@@ -6,11 +6,11 @@ import { useViewModel } from '../../shell/core/useViewModel';
 import { isMounted } from '../../shell/dialogs/DialogActionTool';
 import { PicTools } from '../../shell/images/PicTools';
 import { useRoute, type RouteScope } from '../../shell/navigator/RouteContext';
-import { r, sp, w } from '../../shell/ScreenUtil';
+import { sp, w } from '../../shell/ScreenUtil';
 import { CusCommonAppBar } from '../../shell/widgets/CusCommonAppBar';
 import { LightStatusBarScope } from '../../shell/widgets/LightStatusBarScope';
 import { onBindAccountTap } from './bindAccount';
-import { Chevron } from './Chevron';
+import { SettingMenuCard } from './SettingMenuCard';
 import { EditNicknameDialog } from './EditNicknameDialog';
 import { MyViewModel } from './MyViewModel';
 import './mine.css';
@@ -76,37 +76,11 @@ export function EditInfoPage() {
               </svg>
             </span>
           </button>
-          <EditRow title="昵称" value={textOf(user.nickname)} onTap={() => void editNickname()} />
-          <EditRow title="账号绑定" value={vm.bindInfoText} showArrow={!bound} onTap={bound ? undefined : () => void onBindAccountTap(scope, vm)} />
-          <EditRow title="账号信息" value={`ID:${textOf(user.id)}`} onTap={() => void scope.navigator.pushNamed('/userInfoPage')} />
+          <SettingMenuCard title="昵称" value={textOf(user.nickname)} showArrow onTap={() => void editNickname()} />
+          <SettingMenuCard title="账号绑定" value={vm.bindInfoText} showArrow={!bound} onTap={bound ? undefined : () => void onBindAccountTap(scope, vm)} />
+          <SettingMenuCard title="账号信息" value={`ID:${textOf(user.id)}`} showArrow onTap={() => void scope.navigator.pushNamed('/userInfoPage')} />
         </div>
       </div>
     </LightStatusBarScope>
-  );
-}
-
-function EditRow({ title, value, showArrow = true, onTap }: { title: string; value: string; showArrow?: boolean; onTap?: () => void }) {
-  const content = (
-    <>
-      <span className="mine-row-title" style={{ fontSize: sp(15) }}>
-        {title}
-      </span>
-      {value !== '' && (
-        <span className="mine-row-value" style={{ fontSize: sp(14) }}>
-          {value}
-        </span>
-      )}
-      {showArrow && <Chevron />}
-    </>
-  );
-  const style = { borderRadius: r(12), padding: `0 ${w(15)}`, height: w(56) };
-  return onTap ? (
-    <button type="button" className="mine-row" aria-label={title} style={style} onClick={onTap}>
-      {content}
-    </button>
-  ) : (
-    <div className="mine-row" style={style}>
-      {content}
-    </div>
   );
 }

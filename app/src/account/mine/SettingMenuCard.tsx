@@ -4,19 +4,20 @@ import { Chevron } from './Chevron';
 import './mine.css';
 
 interface Props {
-  icon: string;
+  /** Without one the title starts the row. */
+  icon?: string;
   title: string;
   value?: string;
   showArrow: boolean;
   onTap?: () => void;
 }
 
-/** A white menu row: icon, title, an optional grey value and chevron; inert without an action. */
+/** A white menu row: an icon, the title, an optional grey value and chevron; inert without an action. */
 export function SettingMenuCard({ icon, title, value = '', showArrow, onTap }: Props) {
   const content = (
     <>
-      {PicTools.loadAsset(icon, { width: 28, height: 28 })}
-      <span className="mine-row-title" style={{ fontSize: sp(15), marginLeft: w(10) }}>
+      {icon && PicTools.loadAsset(icon, { width: 28, height: 28 })}
+      <span className="mine-row-title" style={{ fontSize: sp(15), marginLeft: icon ? w(10) : undefined }}>
         {title}
       </span>
       {value !== '' && (
